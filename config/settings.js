@@ -1,0 +1,138 @@
+// @ts-check
+/**
+ * The app's five settings, read once from the environment (and a `.env` file beside the
+ * project), validated, and handed to the app through the Expo config. Plain JavaScript so
+ * that app.config.ts, the start script and the tests can all require it.
+ */
+const fs = require('node:fs');
+const path = require('node:path');
+
+const KEY_RULE = 'must be 32 lower-case hexadecimal characters';
+const BASE_URL_RULE =
+  'must be a base address with scheme and host only (an optional port, no path, query, fragment or user info), using https, or http on a loopback host';
+
+const KEYS = /** @type {const} */ ([
+  ['WEATHERBIT_API_KEY', 'weatherbitApiKey'],
+  ['OPENWEATHERMAP_APP_ID', 'openWeatherMapAppId'],
+]);
+
+const BASE_URLS = /** @type {const} */ ([
+  ['WEATHERBIT_BASE_URL', 'weatherbitBaseUrl', 'https://api.weatherbit.io'],
+  ['SUN_TIMES_BASE_URL', 'sunTimesBaseUrl', 'https://api.sunrise-sunset.org'],
+  ['OPENWEATHERMAP_BASE_URL', 'openWeatherMapBaseUrl', 'https://api.openweathermap.org'],
+]);
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+class SettingsError extends Error {
+  /** @param {string} variable @param {string} rule */
+  constructor(variable, rule) {
+    super(`Invalid setting ${variable}: it ${rule}.`);
+    this.name = 'SettingsError';
+    this.variable = variable;
+  }
+}
+
+/**
+ * @typedef {object} Settings
+ * @property {string} weatherbitApiKey
+ * @property {string} openWeatherMapAppId
+ * @property {string} weatherbitBaseUrl
+ * @property {string} sunTimesBaseUrl
+ * @property {string} openWeatherMapBaseUrl
+ */
+
+/**
+ * A key is optional (the services then refuse the requests), but when given it must be well-formed.
+ * @param {string} variable
+ * @param {string | undefined} value
+ */
+function validKey(variable, value) {
+  if (value === undefined || value === '') return '';
+  if (!/^[0-9a-f]{32}$/.test(value)) throw new SettingsError(variable, KEY_RULE);
+  return value;
+}
+
+/**
+ * @param {string} variable
+ * @param {string | undefined} value
+ * @param {string} fallback
+ */
+function validBaseUrl(variable, value, fallback) {
+  if (value === undefined || value === '') return fallback;
+  // Only scheme, host and port: nothing that could add a path or query to every request.
+  const shape = /^(https?):\/\/([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?\/?$/.exec(value);
+  if (!shape) throw new SettingsError(variable, BASE_URL_RULE);
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(variable, BASE_URL_RULE);
+  }
+  if (url.protocol === 'http:' && !LOOPBACK_HOSTS.has(url.hostname)) {
+    throw new SettingsError(variable, BASE_URL_RULE);
+  }
+  return url.origin;
+}
+
+/**
+ * Validates the settings found in `env`.
+ * @param {Record<string, string | undefined>} env
+ * @returns {Settings}
+ */
+function readSettings(env) {
+  /** @type {Record<string, string>} */
+  const settings = {};
+  for (const [variable, name] of KEYS) settings[name] = validKey(variable, env[variable]);
+  for (const [variable, name, fallback] of BASE_URLS) {
+    settings[name] = validBaseUrl(variable, env[variable], fallback);
+  }
+  return /** @type {Settings} */ (/** @type {unknown} */ (settings));
+}
+
+/**
+ * The variables of a `.env` file (KEY=value lines; blank lines and # comments skipped).
+ * @param {string} text
+ * @returns {Record<string, string>}
+ */
+function parseDotEnv(text) {
+  /** @type {Record<string, string>} */
+  const values = {};
+  for (const line of text.split(/\r?\n/)) {
+    const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
+    if (!match || line.trimStart().startsWith('#')) continue;
+    let value = match[2] ?? '';
+    const quoted = /^(['"])(.*)\1$/.exec(value);
+    if (quoted) value = quoted[2] ?? '';
+    values[match[1] ?? ''] = value;
+  }
+  return values;
+}
+
+/**
+ * The environment with the project's `.env` beneath it: a variable set in the environment wins.
+ * @param {string} projectRoot
+ * @param {Record<string, string | undefined>} env
+ */
+function environmentWithDotEnv(projectRoot, env) {
+  const file = path.join(projectRoot, '.env');
+  const fromFile = fs.existsSync(file) ? parseDotEnv(fs.readFileSync(file, 'utf8')) : {};
+  return { ...fromFile, ...env };
+}
+
+/**
+ * @param {string} projectRoot
+ * @param {Record<string, string | undefined>} [env]
+ */
+function loadSettings(projectRoot, env = process.env) {
+  return readSettings(environmentWithDotEnv(projectRoot, env));
+}
+
+module.exports = {
+  SettingsError,
+  readSettings,
+  parseDotEnv,
+  environmentWithDotEnv,
+  loadSettings,
+  SETTING_VARIABLES: [...KEYS.map(([v]) => v), ...BASE_URLS.map(([v]) => v)],
+};

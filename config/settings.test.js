@@ -1,0 +1,65 @@
+/** @jest-environment node */
+const { readSettings, parseDotEnv, SettingsError } = require('./settings');
+
+const KEY = '0123456789abcdef0123456789abcdef';
+
+describe('settings', () => {
+  test('defaults to the real services and no keys', () => {
+    expect(readSettings({})).toEqual({
+      weatherbitApiKey: '',
+      openWeatherMapAppId: '',
+      weatherbitBaseUrl: 'https://api.weatherbit.io',
+      sunTimesBaseUrl: 'https://api.sunrise-sunset.org',
+      openWeatherMapBaseUrl: 'https://api.openweathermap.org',
+    });
+  });
+
+  test('takes well-formed values, base addresses as origins', () => {
+    const settings = readSettings({
+      WEATHERBIT_API_KEY: KEY,
+      OPENWEATHERMAP_APP_ID: KEY.split('').reverse().join(''),
+      WEATHERBIT_BASE_URL: 'http://127.0.0.1:8787/',
+      SUN_TIMES_BASE_URL: 'http://localhost:9000',
+      OPENWEATHERMAP_BASE_URL: 'https://weather.example.org:8443',
+    });
+    expect(settings).toMatchObject({
+      weatherbitApiKey: KEY,
+      weatherbitBaseUrl: 'http://127.0.0.1:8787',
+      sunTimesBaseUrl: 'http://localhost:9000',
+      openWeatherMapBaseUrl: 'https://weather.example.org:8443',
+    });
+  });
+
+  test.each([
+    ['WEATHERBIT_API_KEY', KEY.toUpperCase()],
+    ['WEATHERBIT_API_KEY', KEY.slice(1)],
+    ['OPENWEATHERMAP_APP_ID', `${KEY}0`],
+    ['OPENWEATHERMAP_APP_ID', `${KEY.slice(2)}&x`],
+    ['WEATHERBIT_BASE_URL', 'https://api.weatherbit.io/v2.0'],
+    ['WEATHERBIT_BASE_URL', 'https://api.weatherbit.io?x=1'],
+    ['WEATHERBIT_BASE_URL', 'https://api.weatherbit.io#x'],
+    ['SUN_TIMES_BASE_URL', 'https://user:pass@api.sunrise-sunset.org'],
+    ['SUN_TIMES_BASE_URL', 'ftp://api.sunrise-sunset.org'],
+    ['SUN_TIMES_BASE_URL', 'javascript:alert(1)'],
+    ['OPENWEATHERMAP_BASE_URL', 'http://api.openweathermap.org'],
+    ['OPENWEATHERMAP_BASE_URL', 'api.openweathermap.org'],
+    ['OPENWEATHERMAP_BASE_URL', 'https://exa mple.org'],
+  ])('%s=%s is refused with one line that names it and hides the value', (variable, value) => {
+    let error;
+    try {
+      readSettings({ [variable]: value });
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    expect(error.message).toContain(variable);
+    expect(error.message).not.toContain(value);
+    expect(error.message).not.toMatch(/\n/);
+  });
+
+  test('.env lines', () => {
+    expect(
+      parseDotEnv('# keys\nWEATHERBIT_API_KEY=abc\n\nexport A="quoted value"\n  B = x  \nbroken line\n#C=1'),
+    ).toEqual({ WEATHERBIT_API_KEY: 'abc', A: 'quoted value', B: 'x' });
+  });
+});

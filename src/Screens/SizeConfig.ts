@@ -1,0 +1,37 @@
+import type { BuildContext, WindowMetrics } from '../ui/State';
+
+/**
+ * Screen-relative size units, shared by every screen: one hundredth of the window's width (H)
+ * and of its height (V). Recomputed by `init` at the start of every build of a weather screen;
+ * nothing has a value before the first `init`.
+ */
+export class SizeConfig {
+  private static _mediaQueryData: WindowMetrics | undefined;
+  static screenWidth: number | undefined;
+  static screenHeight: number | undefined;
+  static blockSizeHorizontal: number | undefined;
+  static blockSizeVertical: number | undefined;
+
+  init(context: BuildContext): void {
+    SizeConfig._mediaQueryData = context.window;
+    SizeConfig.screenWidth = context.window.width;
+    SizeConfig.screenHeight = context.window.height;
+    SizeConfig.blockSizeHorizontal = SizeConfig.screenWidth / 100.0;
+    SizeConfig.blockSizeVertical = SizeConfig.screenHeight / 100.0;
+  }
+
+  /** The metrics read by the last `init` (kept for completeness; screens read the units). */
+  static get mediaQueryData(): WindowMetrics | undefined {
+    return SizeConfig._mediaQueryData;
+  }
+}
+
+/** `factor` H, in logical pixels: a multiple of one hundredth of the window's width. */
+export function H(factor: number): number {
+  return factor * (SizeConfig.blockSizeHorizontal ?? 0);
+}
+
+/** `factor` V, in logical pixels: a multiple of one hundredth of the window's height. */
+export function V(factor: number): number {
+  return factor * (SizeConfig.blockSizeVertical ?? 0);
+}

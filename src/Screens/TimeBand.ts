@@ -1,0 +1,69 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import type { Clock } from '../platform/clock';
+
+/** The part of the day that sets a weather screen's look. */
+export enum TimeBand {
+  Morning = 'Morning',
+  Afternoon = 'Afternoon',
+  Night = 'Night',
+}
+
+export function timeBand(hour: number): TimeBand {
+  if (hour < 12) return TimeBand.Morning;
+  if (hour < 19) return TimeBand.Afternoon;
+  return TimeBand.Night;
+}
+
+export const WHITE = '#FFFFFF';
+export const BLACK = '#000000';
+
+/** Colour of the value texts and small glyphs: white in the morning and at night, black in the afternoon. */
+export function ruleColour(hour: number): string {
+  if (hour < 12) return WHITE;
+  if (hour < 19) return BLACK;
+  return WHITE;
+}
+
+export interface BandLook {
+  readonly background: ImageSourcePropType;
+  /** Code point of the band glyph in the Weather Icons font. */
+  readonly glyph: number;
+  readonly glyphColour: string;
+}
+
+export const BAND_LOOKS: Readonly<Record<TimeBand, BandLook>> = {
+  [TimeBand.Morning]: {
+    background: require('../../images/1.jpg'),
+    glyph: 0xf041,
+    glyphColour: WHITE,
+  },
+  [TimeBand.Afternoon]: {
+    background: require('../../images/2.jpg'),
+    glyph: 0xf00d,
+    glyphColour: BLACK,
+  },
+  [TimeBand.Night]: {
+    background: require('../../images/3.jpg'),
+    glyph: 0xf0d2,
+    glyphColour: WHITE,
+  },
+};
+
+/**
+ * A clock reading taken the first time it is asked for and kept for the rest of the run.
+ * Each weather screen class has one, so every page of that class shows the same band.
+ */
+export class ClockSnapshot {
+  private taken: Date | undefined;
+
+  now(clock: Clock): Date {
+    this.taken ??= clock.now();
+    return this.taken;
+  }
+
+  /** For tests: forget the reading, as a new run would. */
+  reset(): void {
+    this.taken = undefined;
+  }
+}

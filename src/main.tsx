@@ -1,0 +1,44 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { onExit } from './platform/exit';
+import { services } from './platform/services';
+import { SearchNubo } from './Screens/Nubo_City';
+import { NuboHome } from './Screens/Nubo_Home';
+import { NuboLoading } from './Screens/Nubo_Loading';
+import { installBrowserBack } from './ui/browserBack';
+import type { Pages } from './ui/pages';
+
+const Stack = createNativeStackNavigator<Pages>();
+const navigationRef = createNavigationContainerRef<Pages>();
+
+function CityPage({ route }: NativeStackScreenProps<Pages, 'SearchNubo'>) {
+  return <SearchNubo cityName={route.params.cityName} />;
+}
+
+/** The root of the screen tree: the loading page first, then whatever the pages push. */
+export function MyApp() {
+  // Asked for once, at the first build, and not waited for.
+  useState(() => services().requestPortraitUp());
+  const [ended, setEnded] = useState(false);
+  useEffect(() => onExit(() => setEnded(true)), []);
+  useEffect(() => (Platform.OS === 'web' ? installBrowserBack(navigationRef) : undefined), []);
+
+  if (ended) return null;
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="NuboLoading" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="NuboLoading" component={NuboLoading} />
+        <Stack.Screen name="NuboHome" component={NuboHome} />
+        <Stack.Screen name="SearchNubo" component={CityPage} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(MyApp);
+}

@@ -1,0 +1,97 @@
+import { decodeJson, JsonSyntaxError, textForm, type Decoded } from './json';
+
+const valueOf = (json: string) => decodeJson(json);
+
+describe('text form of decoded values', () => {
+  test.each([
+    ['21', '21'],
+    ['21.0', '21.0'],
+    ['21.5', '21.5'],
+    ['-7', '-7'],
+    ['52.0', '52.0'],
+    ['3.0', '3.0'],
+    ['-0.0', '-0.0'],
+    ['-0', '0'],
+    ['2.57', '2.57'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['-98765432109876543210', '-98765432109876543210'],
+    ['1e2', '100.0'],
+    ['1.5E-7', '1.5e-7'],
+    ['1e21', '1e+21'],
+    ['1e400', 'Infinity'],
+    ['0.1', '0.1'],
+    ['"Broken clouds"', 'Broken clouds'],
+    ['""', ''],
+    ['true', 'true'],
+    ['false', 'false'],
+    ['null', 'null'],
+    ['[1, 2.0, "a"]', '[1, 2.0, a]'],
+    ['{"a": 1, "b": {"c": null}}', '{a: 1, b: {c: null}}'],
+  ])('%s is shown as %s', (json, text) => {
+    expect(textForm(valueOf(json))).toBe(text);
+  });
+
+  test('absent is "null", and is not JSON null', () => {
+    const document = valueOf('{"a": null}');
+    expect(textForm(undefined)).toBe('null');
+    expect(document.kind === 'object' && document.members.get('a')).toEqual({ kind: 'null' });
+    expect(document.kind === 'object' && document.members.get('b')).toBeUndefined();
+  });
+});
+
+describe('decoding', () => {
+  test('keeps integers and doubles apart', () => {
+    const document = valueOf('{"temp": 21, "app_temp": 21.0}') as Extract<Decoded, { kind: 'object' }>;
+    expect(document.members.get('temp')).toEqual({ kind: 'int', value: 21n });
+    expect(document.members.get('app_temp')).toEqual({ kind: 'double', value: 21 });
+  });
+
+  test('reads escapes, including lone surrogates, and keeps the last of duplicate members', () => {
+    const document = valueOf('{"s": "a\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\ud83d\\ude00\\ud800", "d": 1, "d": 2}');
+    expect(document).toEqual({
+      kind: 'object',
+      members: new Map<string, Decoded>([
+        ['s', { kind: 'text', value: 'a"\\/\b\f\n\r\t\u00e9\u{1F600}\ud800' }],
+        ['d', { kind: 'int', value: 2n }],
+      ]),
+    });
+  });
+
+  test('a deeply nested document decodes without overflowing the stack', () => {
+    const depth = 200_000;
+    const document = valueOf('['.repeat(depth) + ']'.repeat(depth));
+    let level = 0;
+    for (let value: Decoded | undefined = document; value?.kind === 'list'; value = value.items[0]) {
+      level++;
+    }
+    expect(level).toBe(depth);
+  });
+
+  test.each([
+    '',
+    ' ',
+    '{',
+    '[1,]',
+    '{"a":1,}',
+    '{a:1}',
+    "{'a':1}",
+    '01',
+    '1.',
+    '.5',
+    '+1',
+    '-',
+    'NaN',
+    'Infinity',
+    'tru',
+    '"unterminated',
+    '"tab\there"',
+    '"\\x"',
+    '"\\u12"',
+    '[1] [2]',
+    '{"a" 1}',
+    '<html>',
+    '[[[',
+  ])('rejects %j', (text) => {
+    expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
+  });
+});

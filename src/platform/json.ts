@@ -1,0 +1,247 @@
+/**
+ * Decoded JSON values that keep what `JSON.parse` loses: whether a number was written as an
+ * integer or as a double (21 vs 21.0), integers beyond 2^53, and absent apart from null.
+ * Absent is `undefined`; JSON null is a value of its own.
+ */
+export type Decoded =
+  | { readonly kind: 'int'; readonly value: bigint }
+  | { readonly kind: 'double'; readonly value: number }
+  | { readonly kind: 'text'; readonly value: string }
+  | { readonly kind: 'bool'; readonly value: boolean }
+  | { readonly kind: 'null' }
+  | { readonly kind: 'list'; readonly items: readonly Decoded[] }
+  | { readonly kind: 'object'; readonly members: ReadonlyMap<string, Decoded> };
+
+export type DecodedObject = Extract<Decoded, { kind: 'object' }>;
+export type DecodedList = Extract<Decoded, { kind: 'list' }>;
+
+/** A value of a document, or absent. */
+export type MaybeDecoded = Decoded | undefined;
+
+export class JsonSyntaxError extends Error {
+  constructor(message: string, position: number) {
+    super(`${message} at position ${position}`);
+    this.name = 'JsonSyntaxError';
+  }
+}
+
+export function isObject(value: MaybeDecoded): value is DecodedObject {
+  return value?.kind === 'object';
+}
+
+export function isList(value: MaybeDecoded): value is DecodedList {
+  return value?.kind === 'list';
+}
+
+/** The member `key` of an object; absent when the object lacks it. */
+export function member(object: DecodedObject, key: string): MaybeDecoded {
+  return object.members.get(key);
+}
+
+/** Text form of a double: the shortest text that reads back as the same double, "52.0" for whole values. */
+export function doubleText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** Text form of a decoded value; absent is "null". */
+export function textForm(value: MaybeDecoded): string {
+  if (value === undefined) return 'null';
+  switch (value.kind) {
+    case 'int':
+      return value.value.toString();
+    case 'double':
+      return doubleText(value.value);
+    case 'text':
+      return value.value;
+    case 'bool':
+      return value.value ? 'true' : 'false';
+    case 'null':
+      return 'null';
+    case 'list':
+      return `[${value.items.map(textForm).join(', ')}]`;
+    case 'object':
+      return `{${[...value.members].map(([key, item]) => `${key}: ${textForm(item)}`).join(', ')}}`;
+  }
+}
+
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const WHITESPACE = /[ \t\n\r]*/y;
+
+type Frame =
+  | { kind: 'list'; items: Decoded[] }
+  | { kind: 'object'; members: Map<string, Decoded>; key: string | undefined };
+
+/**
+ * Decodes a JSON text. Iterative rather than recursive, so a deeply nested document ends in
+ * a value or a `JsonSyntaxError`, never in a stack overflow.
+ */
+export function decodeJson(text: string): Decoded {
+  let pos = 0;
+  const stack: Frame[] = [];
+
+  const fail = (message: string): never => {
+    throw new JsonSyntaxError(message, pos);
+  };
+  const skipWhitespace = () => {
+    WHITESPACE.lastIndex = pos;
+    WHITESPACE.exec(text);
+    pos = WHITESPACE.lastIndex;
+  };
+
+  const readString = (): string => {
+    pos++; // opening quote
+    let out = '';
+    let start = pos;
+    for (;;) {
+      const code = text.charCodeAt(pos);
+      if (Number.isNaN(code)) fail('Unterminated string');
+      if (code === 0x22) {
+        out += text.slice(start, pos);
+        pos++;
+        return out;
+      }
+      if (code < 0x20) fail('Control character in string');
+      if (code !== 0x5c) {
+        pos++;
+        continue;
+      }
+      out += text.slice(start, pos);
+      const escape = text[pos + 1];
+      pos += 2;
+      switch (escape) {
+        case '"':
+        case '\\':
+        case '/':
+          out += escape;
+          break;
+        case 'b':
+          out += '\b';
+          break;
+        case 'f':
+          out += '\f';
+          break;
+        case 'n':
+          out += '\n';
+          break;
+        case 'r':
+          out += '\r';
+          break;
+        case 't':
+          out += '\t';
+          break;
+        case 'u': {
+          const hex = text.slice(pos, pos + 4);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('Bad unicode escape');
+          out += String.fromCharCode(parseInt(hex, 16));
+          pos += 4;
+          break;
+        }
+        default:
+          pos -= 2;
+          fail('Bad escape');
+      }
+      start = pos;
+    }
+  };
+
+  const readScalar = (): Decoded => {
+    const char = text[pos];
+    if (char === '"') return { kind: 'text', value: readString() };
+    for (const [word, value] of LITERALS) {
+      if (text.startsWith(word, pos)) {
+        pos += word.length;
+        return value;
+      }
+    }
+    NUMBER.lastIndex = pos;
+    const match = NUMBER.exec(text);
+    if (!match) return fail('Unexpected character');
+    pos = NUMBER.lastIndex;
+    if (match[1] === undefined && match[2] === undefined) {
+      return { kind: 'int', value: BigInt(match[0]) };
+    }
+    return { kind: 'double', value: Number(match[0]) };
+  };
+
+  /** Adds a finished value to the open container; returns the document when it was the root. */
+  const complete = (value: Decoded): Decoded | undefined => {
+    const top = stack[stack.length - 1];
+    if (top === undefined) return value;
+    if (top.kind === 'list') top.items.push(value);
+    else {
+      top.members.set(top.key ?? '', value);
+      top.key = undefined;
+    }
+    return undefined;
+  };
+
+  // Each turn of the loop reads one value or closes one container.
+  let root: Decoded | undefined;
+  let expectValue = true;
+  for (;;) {
+    skipWhitespace();
+    const top = stack[stack.length - 1];
+    let finished: Decoded | undefined;
+    if (expectValue) {
+      if (top?.kind === 'object' && top.key === undefined) {
+        if (text[pos] !== '"') fail('Expected a member name');
+        top.key = readString();
+        skipWhitespace();
+        if (text[pos] !== ':') fail('Expected ":"');
+        pos++;
+        continue;
+      }
+      const char = text[pos];
+      if (char === '[' || char === '{') {
+        pos++;
+        skipWhitespace();
+        const closing = char === '[' ? ']' : '}';
+        if (text[pos] === closing) {
+          pos++;
+          finished = complete(
+            char === '[' ? { kind: 'list', items: [] } : { kind: 'object', members: new Map() },
+          );
+          expectValue = false;
+        } else {
+          stack.push(
+            char === '['
+              ? { kind: 'list', items: [] }
+              : { kind: 'object', members: new Map(), key: undefined },
+          );
+        }
+      } else {
+        finished = complete(readScalar());
+        expectValue = false;
+      }
+    } else {
+      if (top === undefined) break;
+      const char = text[pos];
+      if (char === ',') {
+        pos++;
+        expectValue = true;
+        continue;
+      }
+      if (char !== (top.kind === 'list' ? ']' : '}')) fail('Expected "," or a closing bracket');
+      pos++;
+      stack.pop();
+      finished = complete(
+        top.kind === 'list'
+          ? { kind: 'list', items: top.items }
+          : { kind: 'object', members: top.members },
+      );
+    }
+    if (finished !== undefined) root = finished;
+    if (root !== undefined && stack.length === 0) break;
+  }
+  skipWhitespace();
+  if (pos !== text.length || root === undefined) fail('Unexpected text after the document');
+  return root as Decoded;
+}
+
+const LITERALS: readonly (readonly [string, Decoded])[] = [
+  ['true', { kind: 'bool', value: true }],
+  ['false', { kind: 'bool', value: false }],
+  ['null', { kind: 'null' }],
+];

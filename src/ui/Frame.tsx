@@ -1,0 +1,83 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+export interface MessageBarContent {
+  readonly text: string;
+  readonly fontSize: number;
+  readonly backgroundColor: string;
+  readonly displayMs: number;
+}
+
+export interface FrameHandle {
+  showMessageBar(content: MessageBarContent): void;
+}
+
+/** A handle on a page's frame, reachable only while the frame is on screen. */
+export class FrameKey {
+  private handle: FrameHandle | null = null;
+
+  get current(): FrameHandle | null {
+    return this.handle;
+  }
+
+  /** Called by the frame itself while it is on screen. */
+  attach(handle: FrameHandle | null): void {
+    this.handle = handle;
+  }
+}
+
+export class FrameNotReachableError extends Error {
+  constructor() {
+    super('The frame of this page is no longer on screen');
+    this.name = 'FrameNotReachableError';
+  }
+}
+
+export function reachFrame(key: FrameKey): FrameHandle {
+  if (key.current === null) throw new FrameNotReachableError();
+  return key.current;
+}
+
+/** A page's full-screen frame, with room for a transient message bar at its bottom. */
+export function Frame({ frameKey, children }: { frameKey: FrameKey; children: ReactNode }) {
+  const [bar, setBar] = useState<MessageBarContent | null>(null);
+
+  useEffect(() => {
+    frameKey.attach({ showMessageBar: setBar });
+    return () => frameKey.attach(null);
+  }, [frameKey]);
+
+  useEffect(() => {
+    if (bar === null) return;
+    const timer = setTimeout(() => setBar(null), bar.displayMs);
+    return () => clearTimeout(timer);
+  }, [bar]);
+
+  return (
+    <View style={styles.frame}>
+      {children}
+      {bar && (
+        <View
+          style={[styles.bar, { backgroundColor: bar.backgroundColor }]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          <Text style={[styles.barText, { fontSize: bar.fontSize }]}>{bar.text}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  barText: { color: '#FFFFFF' },
+});
