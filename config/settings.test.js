@@ -59,7 +59,9 @@ describe('settings', () => {
 
   test('.env lines', () => {
     expect(
-      parseDotEnv('# keys\nWEATHERBIT_API_KEY=abc\n\nexport A="quoted value"\n  B = x  \nbroken line\n#C=1'),
+      parseDotEnv(
+        '# keys\nWEATHERBIT_API_KEY=abc\n\nexport A="quoted value"\n  B = x  \nbroken line\n#C=1',
+      ),
     ).toEqual({ WEATHERBIT_API_KEY: 'abc', A: 'quoted value', B: 'x' });
   });
 });

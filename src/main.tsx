@@ -1,5 +1,8 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
@@ -13,7 +16,7 @@ import { installBrowserBack } from './ui/browserBack';
 import type { Pages } from './ui/pages';
 
 const Stack = createNativeStackNavigator<Pages>();
-const navigationRef = createNavigationContainerRef<Pages>();
+export const navigationRef = createNavigationContainerRef<Pages>();
 
 function CityPage({ route }: NativeStackScreenProps<Pages, 'SearchNubo'>) {
   return <SearchNubo cityName={route.params.cityName} />;

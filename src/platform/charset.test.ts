@@ -29,7 +29,8 @@ describe('decoding a body by its content type', () => {
     ['a byte above 0x7F in ASCII', 'us-ascii', bytes(0x41, 0xe9)],
     ['an unassigned windows-1252 byte', 'windows-1252', bytes(0x81)],
   ])('%s is an error', (_case, charset, body) => {
-    const contentType = charset === undefined ? 'application/json' : `application/json; charset=${charset}`;
+    const contentType =
+      charset === undefined ? 'application/json' : `application/json; charset=${charset}`;
     expect(() => decodeBody(body, contentType)).toThrow(CharsetError);
   });
 

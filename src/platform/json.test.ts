@@ -41,13 +41,18 @@ describe('text form of decoded values', () => {
 
 describe('decoding', () => {
   test('keeps integers and doubles apart', () => {
-    const document = valueOf('{"temp": 21, "app_temp": 21.0}') as Extract<Decoded, { kind: 'object' }>;
+    const document = valueOf('{"temp": 21, "app_temp": 21.0}') as Extract<
+      Decoded,
+      { kind: 'object' }
+    >;
     expect(document.members.get('temp')).toEqual({ kind: 'int', value: 21n });
     expect(document.members.get('app_temp')).toEqual({ kind: 'double', value: 21 });
   });
 
   test('reads escapes, including lone surrogates, and keeps the last of duplicate members', () => {
-    const document = valueOf('{"s": "a\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\ud83d\\ude00\\ud800", "d": 1, "d": 2}');
+    const document = valueOf(
+      '{"s": "a\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\ud83d\\ude00\\ud800", "d": 1, "d": 2}',
+    );
     expect(document).toEqual({
       kind: 'object',
       members: new Map<string, Decoded>([
@@ -61,7 +66,11 @@ describe('decoding', () => {
     const depth = 200_000;
     const document = valueOf('['.repeat(depth) + ']'.repeat(depth));
     let level = 0;
-    for (let value: Decoded | undefined = document; value?.kind === 'list'; value = value.items[0]) {
+    for (
+      let value: Decoded | undefined = document;
+      value?.kind === 'list';
+      value = value.items[0]
+    ) {
       level++;
     }
     expect(level).toBe(depth);

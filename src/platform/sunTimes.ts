@@ -89,7 +89,10 @@ function readResults(results: DecodedObject): SunTimes | null {
     if (instant === null) return null;
     instants[field as keyof typeof INSTANT_MEMBERS] = instant;
   }
-  return { ...(instants as Record<keyof typeof INSTANT_MEMBERS, Date>), dayLength: dayLength.value };
+  return {
+    ...(instants as Record<keyof typeof INSTANT_MEMBERS, Date>),
+    dayLength: dayLength.value,
+  };
 }
 
 export function sunTimesLookup(http: HttpClient, baseUrl: string): SunTimesLookup {

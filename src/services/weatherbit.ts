@@ -1,4 +1,11 @@
-import { doubleText, isList, isObject, member, type Decoded, type DecodedObject } from '../platform/json';
+import {
+  doubleText,
+  isList,
+  isObject,
+  member,
+  type Decoded,
+  type DecodedObject,
+} from '../platform/json';
 
 /**
  * The current-weather request: `/v2.0/current?&lat=…&lon=…&key=…`. The empty first parameter

@@ -19,7 +19,11 @@ export interface Loopback {
 export async function startLoopback(handler: Handler): Promise<Loopback> {
   const requests: RecordedRequest[] = [];
   const server = createServer((request, response) => {
-    requests.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers });
+    requests.push({
+      method: request.method ?? '',
+      url: request.url ?? '',
+      headers: request.headers,
+    });
     handler(request, response);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
