@@ -1,0 +1,58 @@
+#!/usr/bin/env node
+// Every check the project has, in one command: type check, lint and format, unit and
+// component tests, then the browser tests. Ends with one line: "N passed, N failed".
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const root = path.join(__dirname, '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const run = (command, args, env = {}) =>
+  spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
+    .status === 0;
+
+let passed = 0;
+let failed = 0;
+
+function check(name, ok) {
+  console.log(`${name}: ${ok ? 'ok' : 'FAILED'}`);
+  if (!ok) failed++;
+}
+
+/** Runs Jest with `config` and adds its test counts; a run that reports nothing counts as one failure. */
+function jest(config, extraArgs = [], env = {}) {
+  const output = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-jest-')), 'results.json');
+  run(bin('jest'), ['--config', config, '--json', `--outputFile=${output}`, ...extraArgs], env);
+  try {
+    const results = JSON.parse(fs.readFileSync(output, 'utf8'));
+    passed += results.numPassedTests;
+    failed += results.numFailedTests;
+    if (results.numRuntimeErrorTestSuites > 0) failed += results.numRuntimeErrorTestSuites;
+  } catch {
+    failed++;
+  }
+}
+
+check('typecheck', run(bin('tsc'), ['--noEmit']));
+check(
+  'lint',
+  run(bin('eslint'), ['.']) && run(bin('prettier'), ['--check', '.', '--log-level', 'warn']),
+);
+jest('jest.config.js', process.env.CI ? ['--ci'] : []);
+
+const e2eConfig = path.join(root, 'e2e', 'jest.config.js');
+if (fs.existsSync(e2eConfig)) {
+  const { findChromium } = require('../e2e/chromium');
+  if (findChromium()) jest(e2eConfig, ['--runInBand']);
+  else if (process.env.CI) {
+    console.log('Browser tests: Chromium not found (set CHROMIUM_PATH or install chromium)');
+    failed++;
+  } else
+    console.log(
+      'Browser tests skipped: Chromium not found (set CHROMIUM_PATH or install chromium).',
+    );
+}
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
