@@ -35,7 +35,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'app.nubo.weather',
     softwareKeyboardLayoutMode: 'pan',
-    permissions: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
+    permissions: [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ],
     blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
   },
   web: {
