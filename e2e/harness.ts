@@ -1,0 +1,280 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium } = require('./chromium') as { findChromium: () => string | null };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ports = require('./ports') as {
+  APP_PORT: number;
+  SERVICES_PORT: number;
+  BUILD_DIR: string;
+  WEATHERBIT_KEY: string;
+  OPENWEATHERMAP_KEY: string;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createDemoServer } = require('../demo/server') as {
+  createDemoServer: (options?: object) => {
+    listen(port?: number, host?: string): Promise<{ port: number; origin: string }>;
+    close(): Promise<void>;
+  };
+};
+
+export const { WEATHERBIT_KEY, OPENWEATHERMAP_KEY } = ports;
+export const APP_ORIGIN = `http://127.0.0.1:${ports.APP_PORT}`;
+export const SERVICES_ORIGIN = `http://127.0.0.1:${ports.SERVICES_PORT}`;
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
+function listen(server: Server, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.closeAllConnections();
+    server.close(() => resolve());
+  });
+}
+
+/** Serves the web build as a static host would: files as they are, index.html for the rest. */
+async function startAppServer(): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/'));
+    let file = join(ports.BUILD_DIR, path);
+    if (!file.startsWith(ports.BUILD_DIR) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(ports.BUILD_DIR, 'index.html');
+    }
+    response.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  await listen(server, ports.APP_PORT);
+  return server;
+}
+
+export interface ServiceRequest {
+  readonly path: string;
+  readonly url: string;
+}
+
+/**
+ * The three services on their fixed loopback address: the demo services unless a test scripts
+ * a path. Every request is recorded.
+ */
+export class Services {
+  readonly requests: ServiceRequest[] = [];
+  private readonly scripts = new Map<string, Handler>();
+  private demoOrigin = '';
+
+  constructor(
+    private readonly server: Server,
+    private readonly demo: ReturnType<typeof createDemoServer>,
+  ) {}
+
+  static async start(demoOptions: object = {}): Promise<Services> {
+    const demo = createDemoServer({
+      weatherbitKey: WEATHERBIT_KEY,
+      openWeatherMapKey: OPENWEATHERMAP_KEY,
+      ...demoOptions,
+    });
+    const { origin } = await demo.listen(0, '127.0.0.1');
+    const server = createServer();
+    const services = new Services(server, demo);
+    services.demoOrigin = origin;
+    server.on('request', (request: IncomingMessage, response: ServerResponse) =>
+      services.handle(request, response),
+    );
+    await listen(server, ports.SERVICES_PORT);
+    return services;
+  }
+
+  /** Answers `path` with `handler` until `reset`. */
+  script(path: string, handler: Handler): void {
+    this.scripts.set(path, handler);
+  }
+
+  reset(): void {
+    this.scripts.clear();
+    this.requests.length = 0;
+  }
+
+  /** The requests to `path`, in order (CORS preflights left out). */
+  to(path: string): ServiceRequest[] {
+    return this.requests.filter((request) => request.path === path);
+  }
+
+  private handle(request: IncomingMessage, response: ServerResponse): void {
+    const url = request.url ?? '/';
+    const path = url.split('?')[0] ?? '/';
+    if (request.method !== 'OPTIONS') this.requests.push({ path, url });
+    const scripted = this.scripts.get(path);
+    if (scripted) {
+      response.setHeader('Access-Control-Allow-Origin', '*');
+      scripted(request, response);
+      return;
+    }
+    fetch(`${this.demoOrigin}${url}`, { method: request.method })
+      .then(async (answer) => {
+        const headers: Record<string, string> = {};
+        answer.headers.forEach((value, key) => {
+          if (key !== 'content-length' && key !== 'transfer-encoding') headers[key] = value;
+        });
+        response.writeHead(answer.status, headers);
+        response.end(Buffer.from(await answer.arrayBuffer()));
+      })
+      .catch(() => response.destroy());
+  }
+
+  async close(): Promise<void> {
+    await closeServer(this.server);
+    await this.demo.close();
+  }
+}
+
+/** Answers with a status and a JSON (or raw) body, as the services do. */
+export function reply(
+  status: number,
+  body: string | Buffer,
+  contentType = 'application/json; charset=utf-8',
+): Handler {
+  return (_request, response) => {
+    response.writeHead(status, { 'Content-Type': contentType });
+    response.end(body);
+  };
+}
+
+export interface OpenOptions {
+  readonly position?: { latitude: number; longitude: number };
+  readonly permission?: 'granted' | 'denied';
+  readonly timezoneId?: string;
+  /** Local wall-clock time of the page, e.g. '2026-06-21T09:00:00'. */
+  readonly time?: string;
+  readonly viewport?: { width: number; height: number };
+}
+
+export interface AppPage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Page errors and console errors the app caused (the browser's own network lines left out). */
+  readonly errors: string[];
+  /** What the app left in the browser's storage: must stay empty. */
+  storedData(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+/** One browser, the app's static server and the services, for one test file. */
+export class Harness {
+  private constructor(
+    readonly browser: Browser,
+    private readonly appServer: Server,
+    readonly services: Services,
+  ) {}
+
+  static available(): boolean {
+    return findChromium() !== null;
+  }
+
+  static async start(demoOptions: object = {}): Promise<Harness> {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
+    const browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    const appServer = await startAppServer();
+    const services = await Services.start(demoOptions);
+    return new Harness(browser, appServer, services);
+  }
+
+  async open(options: OpenOptions = {}): Promise<AppPage> {
+    const context = await this.browser.newContext({
+      viewport: options.viewport ?? { width: 360, height: 640 },
+      locale: 'en-US',
+      timezoneId: options.timezoneId ?? 'Europe/London',
+      geolocation: options.position ?? { latitude: 51.5, longitude: -0.25 },
+      permissions: options.permission === 'denied' ? [] : ['geolocation'],
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      // A refused request is logged by the browser itself, not by the app.
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+        errors.push(`console error: ${message.text()}`);
+      }
+    });
+    if (options.time) {
+      await page.clock.install({ time: new Date(options.time) });
+      await page.clock.resume();
+    }
+    if (options.permission === 'denied') {
+      // No grant for this origin: the browser answers the location request with a refusal.
+      await context.clearPermissions();
+    }
+    await page.goto(APP_ORIGIN);
+    return {
+      page,
+      context,
+      errors,
+      storedData: () => storedData(page, context),
+      close: () => context.close(),
+    };
+  }
+
+  async close(): Promise<void> {
+    await this.browser.close();
+    await closeServer(this.appServer);
+    await this.services.close();
+  }
+}
+
+async function storedData(page: Page, context: BrowserContext): Promise<string[]> {
+  const found: string[] = (await context.cookies()).map((cookie) => `cookie ${cookie.name}`);
+  if (page.isClosed()) return found;
+  // A text, not a function: the test code is compiled for Node, the page runs it as it is.
+  const inPage = await page.evaluate<string[]>(`(async () => {
+    const items = [];
+    for (let i = 0; i < localStorage.length; i++) items.push('localStorage ' + localStorage.key(i));
+    for (let i = 0; i < sessionStorage.length; i++) items.push('sessionStorage ' + sessionStorage.key(i));
+    const databases = indexedDB.databases ? await indexedDB.databases() : [];
+    for (const database of databases) items.push('IndexedDB ' + database.name);
+    if (typeof caches !== 'undefined') for (const name of await caches.keys()) items.push('cache ' + name);
+    return items;
+  })()`);
+  return [...found, ...inPage];
+}
+
+export const skipWithoutChromium = Harness.available() ? describe : describe.skip;
+
+/** Waits until `condition` holds, polling; fails after `timeout` ms. */
+export async function eventually(condition: () => boolean, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('Condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

@@ -1,0 +1,16 @@
+#!/usr/bin/env node
+// `npm run build:web`: the static web build, into dist/ or the folder given.
+const { spawnSync } = require('node:child_process');
+const path = require('node:path');
+
+const root = path.join(__dirname, '..');
+const outDir = path.resolve(process.argv[2] || path.join(root, 'dist'));
+
+// --clear: the settings are baked in when the config is bundled, so a cached bundle could
+// carry the settings of an earlier build.
+const result = spawnSync(
+  path.join(root, 'node_modules', '.bin', 'expo'),
+  ['export', '-p', 'web', '--clear', '--output-dir', outDir],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
+);
+process.exit(result.status ?? 1);
