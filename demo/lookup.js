@@ -7,7 +7,17 @@ const { CITIES } = require('./cities');
 
 // Letters that Unicode does not split into a base letter and an accent.
 /** @type {Record<string, string>} */
-const PLAIN_LETTERS = { ø: 'o', æ: 'ae', œ: 'oe', ß: 'ss', ł: 'l', đ: 'd', ð: 'd', þ: 'th', ı: 'i' };
+const PLAIN_LETTERS = {
+  ø: 'o',
+  æ: 'ae',
+  œ: 'oe',
+  ß: 'ss',
+  ł: 'l',
+  đ: 'd',
+  ð: 'd',
+  þ: 'th',
+  ı: 'i',
+};
 
 /**
  * Lower case, accents dropped, inner blanks collapsed: "  SÃO  paulo " → "sao paulo".
@@ -62,7 +72,10 @@ function findCity(query) {
       (!state || city.country !== 'US' || city.state === state) &&
       namesOf(city).some((cityName) => fold(cityName) === fold(name)),
   );
-  return candidates.find((city) => namesOf(city).some((cityName) => lower(cityName) === lower(name))) ?? candidates[0];
+  return (
+    candidates.find((city) => namesOf(city).some((cityName) => lower(cityName) === lower(name))) ??
+    candidates[0]
+  );
 }
 
 const EARTH_RADIUS_KM = 6371;
@@ -75,7 +88,8 @@ function distanceKm(lat1, lon1, lat2, lon2) {
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLon = (lon2 - lon1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 

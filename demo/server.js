@@ -71,7 +71,11 @@ function createDemoServer(options = {}) {
       };
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return { status: 405, body: { error: 'Method not allowed' }, headers: { Allow: 'GET, HEAD, OPTIONS' } };
+      return {
+        status: 405,
+        body: { error: 'Method not allowed' },
+        headers: { Allow: 'GET, HEAD, OPTIONS' },
+      };
     }
     const query = new URLSearchParams(at < 0 ? '' : url.slice(at + 1));
     return route(query, {
@@ -135,7 +139,8 @@ function portFromArgs(args) {
   if (at < 0) return DEFAULT_PORT;
   const text = args[at].includes('=') ? args[at].split('=')[1] : args[at + 1];
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port wants a number 0-65535, got ${text}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`--port wants a number 0-65535, got ${text}`);
   return port;
 }
 

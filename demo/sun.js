@@ -1,6 +1,14 @@
 // @ts-check
 'use strict';
 
+/**
+ * The part of suncalc used here (the package ships no types).
+ * @typedef {object} SunCalcApi
+ * @property {(date: Date, lat: number, lng: number) => Record<string, Date>} getTimes
+ * @property {(date: Date, lat: number, lng: number) => { altitude: number, azimuth: number }} getPosition
+ */
+/** @type {SunCalcApi} */
+// @ts-ignore
 const SunCalc = require('suncalc');
 
 // The sunrise-sunset service writes events that do not happen on a day as instants in

@@ -31,7 +31,8 @@ function formatFor(timeZone) {
 function wallClock(timeZone, date) {
   /** @type {Record<string, number>} */
   const parts = {};
-  for (const { type, value } of formatFor(timeZone).formatToParts(date)) parts[type] = Number(value);
+  for (const { type, value } of formatFor(timeZone).formatToParts(date))
+    parts[type] = Number(value);
   return parts;
 }
 

@@ -109,11 +109,15 @@ function observe(city, at, lat = city.lat, lon = city.lon) {
   const start = Date.UTC(new Date(time).getUTCFullYear(), 0, 1);
   const dayOfYear = (time - start) / (24 * HOUR_MS);
   const season = Math.cos((2 * Math.PI * (dayOfYear - 200)) / 365.25) * (city.lat >= 0 ? 1 : -1);
-  const solarHour = (((hours % 24) + city.lon / 15) % 24 + 24) % 24;
+  const solarHour = ((((hours % 24) + city.lon / 15) % 24) + 24) % 24;
   const daily = Math.cos((2 * Math.PI * (solarHour - 15)) / 24);
-  const dailyRange = (2.5 + 4.5 * (1 - wet)) * (1 - clouds / 200) * Math.max(0.25, Math.cos(city.lat * RAD));
+  const dailyRange =
+    (2.5 + 4.5 * (1 - wet)) * (1 - clouds / 200) * Math.max(0.25, Math.cos(city.lat * RAD));
   const spell = (drift(`${key}:spell`, hours, 36) - 0.5) * (4 + 0.3 * city.amp);
-  const temp = round(city.mean + city.amp * season + dailyRange * daily + spell - (raining ? 1.5 : 0), 1);
+  const temp = round(
+    city.mean + city.amp * season + dailyRange * daily + spell - (raining ? 1.5 : 0),
+    1,
+  );
 
   // Fog and mist come on calm, damp nights and mornings.
   const fogginess = drift(`${key}:fog`, hours, 4);
@@ -128,7 +132,10 @@ function observe(city, at, lat = city.lat, lon = city.lon) {
 
   const windiness = drift(`${key}:wind`, hours, 8);
   const calm = foggy ? 0.3 : 1;
-  const windSpeed = round(calm * (1 + 7 * windiness ** 1.6) * (1 + Math.abs(city.lat) / 90) + 2 * intensity, 2);
+  const windSpeed = round(
+    calm * (1 + 7 * windiness ** 1.6) * (1 + Math.abs(city.lat) / 90) + 2 * intensity,
+    2,
+  );
   const windGust = round(windSpeed * (1.25 + 0.5 * hash01(`${key}:gust:${hours}`)), 2);
   const windDir = Math.round(drift(`${key}:direction`, hours, 10) * 720) % 360;
 
@@ -199,7 +206,7 @@ function observe(city, at, lat = city.lat, lon = city.lon) {
     seaLevelPressure,
     pressure: round(seaLevelPressure * Math.exp(-(city.elev ?? 0) / 8434), 1),
     sunElevation,
-    hourAngle: round(((((hours % 24) + lon / 15 + 12) % 24 + 24) % 24 - 12) * 15, 1),
+    hourAngle: round(((((((hours % 24) + lon / 15) % 24) + 24) % 24) - 12) * 15, 1),
     ...sun,
     aqi: Math.round(15 + 70 * drift(`${key}:aqi`, hours, 24)),
   };

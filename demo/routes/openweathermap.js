@@ -17,9 +17,15 @@ const INVALID_KEY = {
 
 /** Temperature and wind speed in the `units` asked for; anything unknown is "standard". */
 const UNITS = {
-  standard: { temp: (/** @type {number} */ c) => c + 273.15, speed: (/** @type {number} */ ms) => ms },
+  standard: {
+    temp: (/** @type {number} */ c) => c + 273.15,
+    speed: (/** @type {number} */ ms) => ms,
+  },
   metric: { temp: (/** @type {number} */ c) => c, speed: (/** @type {number} */ ms) => ms },
-  imperial: { temp: (/** @type {number} */ c) => (c * 9) / 5 + 32, speed: (/** @type {number} */ ms) => ms * 2.23694 },
+  imperial: {
+    temp: (/** @type {number} */ c) => (c * 9) / 5 + 32,
+    speed: (/** @type {number} */ ms) => ms * 2.23694,
+  },
 };
 
 /** A stable made-up id, like the service's 7-digit city ids. @param {string} text @param {number} from */
@@ -35,7 +41,8 @@ function openWeatherMapCurrent(query, context) {
     return { status: 401, body: INVALID_KEY };
   }
   const q = query.get('q') ?? '';
-  if (q.split(',')[0].trim() === '') return { status: 400, body: { cod: '400', message: 'Nothing to geocode' } };
+  if (q.split(',')[0].trim() === '')
+    return { status: 400, body: { cod: '400', message: 'Nothing to geocode' } };
   const city = findCity(q);
   if (!city) return { status: 404, body: { cod: '404', message: 'city not found' } };
 
@@ -48,13 +55,21 @@ function openWeatherMapCurrent(query, context) {
   const codes = CONDITIONS[ob.condition].owm;
   const sun = sunDay(localDay(city.tz, context.now), city.lat, city.lon);
   const unix = (/** @type {number} */ instant) => (happens(instant) ? instant / 1000 : 0);
-  const precipitation = ob.precip > 0 ? { [ob.snowfall > 0 ? 'snow' : 'rain']: { '1h': ob.precip } } : {};
+  const precipitation =
+    ob.precip > 0 ? { [ob.snowfall > 0 ? 'snow' : 'rain']: { '1h': ob.precip } } : {};
 
   return {
     status: 200,
     body: {
       coord: { lon: city.lon, lat: city.lat },
-      weather: [{ id: codes.id, main: codes.main, description: codes.description, icon: codes.icon + (ob.isDay ? 'd' : 'n') }],
+      weather: [
+        {
+          id: codes.id,
+          main: codes.main,
+          description: codes.description,
+          icon: codes.icon + (ob.isDay ? 'd' : 'n'),
+        },
+      ],
       base: 'stations',
       main: {
         temp: temp(ob.temp),

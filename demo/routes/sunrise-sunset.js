@@ -28,7 +28,10 @@ function parseDate(text, now) {
   if (!match) return undefined;
   const [year, month, day] = match.slice(1).map(Number);
   const check = new Date(Date.UTC(year, month - 1, day));
-  const real = check.getUTCFullYear() === year && check.getUTCMonth() === month - 1 && check.getUTCDate() === day;
+  const real =
+    check.getUTCFullYear() === year &&
+    check.getUTCMonth() === month - 1 &&
+    check.getUTCDate() === day;
   return real ? { year, month, day } : undefined;
 }
 
@@ -39,7 +42,10 @@ function parseDate(text, now) {
 function sunriseSunset(query, context) {
   const lat = numberParam(query.get('lat'));
   const lng = numberParam(query.get('lng'));
-  const fail = (/** @type {string} */ status) => ({ status: context.sunErrorStatus, body: { results: '', status } });
+  const fail = (/** @type {string} */ status) => ({
+    status: context.sunErrorStatus,
+    body: { results: '', status },
+  });
   if (lat === undefined || lng === undefined || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {
     return fail('INVALID_REQUEST');
   }
@@ -47,7 +53,10 @@ function sunriseSunset(query, context) {
   if (!date) return fail('INVALID_DATE');
 
   const formatted = query.get('formatted')?.trim() !== '0';
-  return { status: 200, body: { results: sunResults(sunDay(date, lat, lng), formatted), status: 'OK', tzid: 'UTC' } };
+  return {
+    status: 200,
+    body: { results: sunResults(sunDay(date, lat, lng), formatted), status: 'OK', tzid: 'UTC' },
+  };
 }
 
 module.exports = { sunriseSunset };

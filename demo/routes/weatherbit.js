@@ -17,7 +17,24 @@ const MAX_DISTANCE_KM = 2500;
 const WRONG_KEY =
   'API key not valid, or not yet activated. If you recently signed up for an account or created this key, please allow up to 30 minutes for key to activate.';
 
-const COMPASS = ['N', 'NNE', 'NE', 'ENE', 'E', 'ESE', 'SE', 'SSE', 'S', 'SSW', 'SW', 'WSW', 'W', 'WNW', 'NW', 'NNW'];
+const COMPASS = [
+  'N',
+  'NNE',
+  'NE',
+  'ENE',
+  'E',
+  'ESE',
+  'SE',
+  'SSE',
+  'S',
+  'SSW',
+  'SW',
+  'WSW',
+  'W',
+  'WNW',
+  'NW',
+  'NNW',
+];
 /** @type {Record<string, string>} */
 const WORDS = { N: 'north', E: 'east', S: 'south', W: 'west' };
 
@@ -32,7 +49,9 @@ const failure = (status, error) => ({ status, body: { error } });
 
 /** "HH:MM" in UTC, or "00:00" when the sun does not rise or set. @param {number} instant */
 function utcClock(instant) {
-  return happens(instant) ? new Date(Math.round(instant / 60000) * 60000).toISOString().slice(11, 16) : '00:00';
+  return happens(instant)
+    ? new Date(Math.round(instant / 60000) * 60000).toISOString().slice(11, 16)
+    : '00:00';
 }
 
 /**
@@ -48,8 +67,10 @@ function weatherbitCurrent(query, context) {
   const lon = numberParam(query.get('lon'));
   if (lat === undefined || lon === undefined) return failure(400, 'Invalid Parameters supplied.');
   if (Number.isNaN(lat) || Number.isNaN(lon)) return failure(400, 'Invalid lat/lon supplied.');
-  if (lat < -90 || lat > 90) return failure(400, 'Invalid lat supplied. Must be between -90 and +90');
-  if (lon < -180 || lon > 180) return failure(400, 'Invalid lon supplied. Must be between -180 and +180');
+  if (lat < -90 || lat > 90)
+    return failure(400, 'Invalid lat supplied. Must be between -90 and +90');
+  if (lon < -180 || lon > 180)
+    return failure(400, 'Invalid lon supplied. Must be between -180 and +180');
 
   const { city, km } = nearestCity(lat, lon);
   if (km > MAX_DISTANCE_KM) return { status: 204 };
