@@ -4,10 +4,12 @@
 
 const http = require('node:http');
 const net = require('node:net');
+const path = require('node:path');
+const { spawn } = require('node:child_process');
 /** @type {import('./sun').SunCalcApi} */
 // @ts-ignore
 const SunCalc = require('suncalc');
-const { startDemo } = require('./testing');
+const { startDemo, request } = require('./testing');
 
 const NOW = new Date('2024-03-14T10:25:00Z');
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -485,5 +487,35 @@ describe('the server', () => {
     await demo.close();
     expect(lines).toHaveLength(2);
     expect(lines.join('\n')).not.toMatch(/secret/);
+  });
+
+  test('runs from the command line with the keys from the environment, never printing them', async () => {
+    const child = spawn(process.execPath, [path.join(__dirname, 'server.js'), '--port', '0'], {
+      env: {
+        ...process.env,
+        WEATHERBIT_API_KEY: 'cli-wb-key',
+        OPENWEATHERMAP_APP_ID: 'cli-owm-key',
+      },
+    });
+    try {
+      let output = '';
+      const line = await new Promise((resolve, reject) => {
+        child.stdout.on('data', (chunk) => {
+          output += chunk;
+          if (output.includes('\n')) resolve(output.split('\n')[0]);
+        });
+        child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
+      });
+      expect(line).toMatch(/^Demo weather services on http:\/\/127\.0\.0\.1:\d+$/);
+      const origin = line.split(' on ')[1];
+      const status = async (/** @type {string} */ p) => (await request(origin, p)).status;
+      expect(await status('/v2.0/current?lat=1&lon=1&key=cli-wb-key')).toBe(200);
+      expect(await status('/v2.0/current?lat=1&lon=1&key=other')).toBe(403);
+      expect(await status('/data/2.5/weather?q=Lima&appid=cli-owm-key')).toBe(200);
+      expect(await status('/data/2.5/weather?q=Lima&appid=other')).toBe(401);
+      expect(output).not.toContain('cli-');
+    } finally {
+      child.kill();
+    }
   });
 });

@@ -109,7 +109,7 @@ function observe(city, at, lat = city.lat, lon = city.lon) {
   const start = Date.UTC(new Date(time).getUTCFullYear(), 0, 1);
   const dayOfYear = (time - start) / (24 * HOUR_MS);
   const season = Math.cos((2 * Math.PI * (dayOfYear - 200)) / 365.25) * (city.lat >= 0 ? 1 : -1);
-  const solarHour = ((((hours % 24) + city.lon / 15) % 24) + 24) % 24;
+  const solarHour = solarHourAt(hours, city.lon);
   const daily = Math.cos((2 * Math.PI * (solarHour - 15)) / 24);
   const dailyRange =
     (2.5 + 4.5 * (1 - wet)) * (1 - clouds / 200) * Math.max(0.25, Math.cos(city.lat * RAD));
@@ -143,10 +143,12 @@ function observe(city, at, lat = city.lat, lon = city.lon) {
   let condition;
   let visibility = humidity < 75 ? 16 : 10;
   let precip = 0;
+  let snowing = false;
   if (raining) {
     precip = round(0.2 + 12 * intensity ** 2, 2);
     const level = intensity < 0.35 ? 0 : intensity < 0.7 ? 1 : 2;
     if (temp <= 0.5) {
+      snowing = true;
       condition = /** @type {const} */ (['lightSnow', 'snow', 'heavySnow'])[level];
       visibility = round(1 + 4 * (1 - intensity), 1);
     } else if (temp <= 2) {
@@ -169,16 +171,7 @@ function observe(city, at, lat = city.lat, lon = city.lon) {
     condition = 'haze';
     visibility = round(4 + 4 * windiness, 1);
   } else {
-    condition =
-      clouds <= 10
-        ? 'clear'
-        : clouds <= 25
-          ? 'fewClouds'
-          : clouds <= 50
-            ? 'scatteredClouds'
-            : clouds <= 84
-              ? 'brokenClouds'
-              : 'overcast';
+    condition = skyFor(clouds);
   }
 
   const seaLevelPressure = round(1006 + 22 * drift(`${key}:pressure`, hours, 30) - 8 * moisture, 1);
@@ -202,14 +195,28 @@ function observe(city, at, lat = city.lat, lon = city.lon) {
     windDir,
     visibility,
     precip,
-    snowfall: condition.endsWith('now') ? round(precip * 10, 2) : 0,
+    snowfall: snowing ? round(precip * 10, 2) : 0,
     seaLevelPressure,
     pressure: round(seaLevelPressure * Math.exp(-(city.elev ?? 0) / 8434), 1),
     sunElevation,
-    hourAngle: round(((((((hours % 24) + lon / 15) % 24) + 24) % 24) - 12) * 15, 1),
+    hourAngle: round((solarHourAt(hours, lon) - 12) * 15, 1),
     ...sun,
     aqi: Math.round(15 + 70 * drift(`${key}:aqi`, hours, 24)),
   };
+}
+
+/** Local sun time, 0 ≤ h < 24, with noon when the sun is highest. @param {number} hours since the epoch @param {number} lon */
+function solarHourAt(hours, lon) {
+  return ((((hours % 24) + lon / 15) % 24) + 24) % 24;
+}
+
+/** The sky without rain, fog or haze, by cloud cover. @param {number} clouds % @returns {Condition} */
+function skyFor(clouds) {
+  if (clouds <= 10) return 'clear';
+  if (clouds <= 25) return 'fewClouds';
+  if (clouds <= 50) return 'scatteredClouds';
+  if (clouds <= 84) return 'brokenClouds';
+  return 'overcast';
 }
 
 /**
