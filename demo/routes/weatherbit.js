@@ -44,7 +44,7 @@ function compassWords(point) {
   return point.length === 3 ? `${word(point[0])}-${word(point.slice(1))}` : word(point);
 }
 
-/** @param {string} error @param {number} status @returns {Answer} */
+/** @param {number} status @param {string} error @returns {Answer} */
 const failure = (status, error) => ({ status, body: { error } });
 
 /** "HH:MM" in UTC, or "00:00" when the sun does not rise or set. @param {number} instant */
@@ -67,10 +67,12 @@ function weatherbitCurrent(query, context) {
   const lon = numberParam(query.get('lon'));
   if (lat === undefined || lon === undefined) return failure(400, 'Invalid Parameters supplied.');
   if (Number.isNaN(lat) || Number.isNaN(lon)) return failure(400, 'Invalid lat/lon supplied.');
-  if (lat < -90 || lat > 90)
+  if (lat < -90 || lat > 90) {
     return failure(400, 'Invalid lat supplied. Must be between -90 and +90');
-  if (lon < -180 || lon > 180)
+  }
+  if (lon < -180 || lon > 180) {
     return failure(400, 'Invalid lon supplied. Must be between -180 and +180');
+  }
 
   const { city, km } = nearestCity(lat, lon);
   if (km > MAX_DISTANCE_KM) return { status: 204 };
