@@ -6,11 +6,10 @@ const path = require('node:path');
 const root = path.join(__dirname, '..');
 const outDir = path.resolve(process.argv[2] || path.join(root, 'dist'));
 
-// --clear: the settings are baked in when the config is bundled, so a cached bundle could
-// carry the settings of an earlier build.
+// The bundler's cache is keyed on the settings (metro.config.js), so each build carries its own.
 const result = spawnSync(
   path.join(root, 'node_modules', '.bin', 'expo'),
-  ['export', '-p', 'web', '--clear', '--output-dir', outDir],
+  ['export', '-p', 'web', '--output-dir', outDir],
   { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
 );
 process.exit(result.status ?? 1);
