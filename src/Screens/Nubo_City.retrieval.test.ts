@@ -1,7 +1,7 @@
-import { textForm } from '../platform/json';
 import { overrideServices } from '../platform/services';
 import { testSettings, TEST_OPENWEATHERMAP_KEY } from '../testing/fakes';
 import { answer, startLoopback, type Handler, type Loopback } from '../testing/loopback';
+import { storedFields } from '../testing/fixtures';
 import { nodeHttpClient } from '../testing/nodeHttp';
 import { _SearchNuboState } from './Nubo_City';
 
@@ -25,14 +25,7 @@ const body = (changes: object = {}) => JSON.stringify({ ...ANSWER, ...changes })
 
 const FIELDS = ['condition', 'temp', 'windSpeed', 'feelsLike', 'humidity'] as const;
 
-function stored(state: _SearchNuboState): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const field of FIELDS) {
-    const value = state[field];
-    if (value !== undefined) values[field] = typeof value === 'string' ? value : textForm(value);
-  }
-  return values;
-}
+const stored = (state: _SearchNuboState) => storedFields(state, FIELDS);
 
 let server: Loopback | undefined;
 let restore: (() => void) | undefined;

@@ -1,27 +1,12 @@
-import { textForm } from '../platform/json';
 import { overrideServices } from '../platform/services';
 import { fakeLocation, fixedClock, testSettings, TEST_WEATHERBIT_KEY } from '../testing/fakes';
 import { answer, routes, startLoopback, type Handler, type Loopback } from '../testing/loopback';
+import { SUN_TIMES_OK, storedFields } from '../testing/fixtures';
 import { nodeHttpClient } from '../testing/nodeHttp';
 import { StateNotInTreeError } from '../ui/State';
 import { _NuboHomeState } from './Nubo_Home';
 
-const SUN = JSON.stringify({
-  results: {
-    sunrise: '2020-09-05T03:04:05.678+00:00',
-    sunset: '2020-09-05T21:59:59.999+00:00',
-    solar_noon: '2020-09-05T12:01:31+00:00',
-    day_length: 47686,
-    civil_twilight_begin: '2020-09-05T04:51:10+00:00',
-    civil_twilight_end: '2020-09-05T19:11:52+00:00',
-    nautical_twilight_begin: '2020-09-05T04:10:09+00:00',
-    nautical_twilight_end: '2020-09-05T19:52:53+00:00',
-    astronomical_twilight_begin: '2020-09-05T03:25:31+00:00',
-    astronomical_twilight_end: '2020-09-05T20:37:31+00:00',
-  },
-  status: 'OK',
-  tzid: 'UTC',
-});
+const SUN = JSON.stringify(SUN_TIMES_OK);
 
 const OBSERVATION = {
   city_name: 'Raleigh',
@@ -46,16 +31,7 @@ const FIELDS = [
   'visibility',
 ] as const;
 
-/** The fields that hold a value, with their text forms. */
-function stored(state: _NuboHomeState): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const field of FIELDS) {
-    const value = state[field];
-    if (value === undefined) continue;
-    values[field] = typeof value === 'object' ? textForm(value) : String(value);
-  }
-  return values;
-}
+const stored = (state: _NuboHomeState) => storedFields(state, FIELDS);
 
 let server: Loopback | undefined;
 let restore: (() => void) | undefined;

@@ -1,22 +1,12 @@
 /** @jest-environment ./src/testing/timeZoneEnvironment.js */
 import { answer, startLoopback, type Loopback } from '../testing/loopback';
+import { SUN_TIMES_OK, SUN_TIMES_RESULTS } from '../testing/fixtures';
 import { nodeHttpClient } from '../testing/nodeHttp';
 import { inTimeZone } from '../testing/timeZone';
 import { parseIsoDateTime, sunTimesLookup, sunTimesQuery } from './sunTimes';
 
-const RESULTS = {
-  sunrise: '2020-09-05T05:24:08+00:00',
-  sunset: '2020-09-05T18:38:54+00:00',
-  solar_noon: '2020-09-05T12:01:31+00:00',
-  day_length: 47686,
-  civil_twilight_begin: '2020-09-05T04:51:10+00:00',
-  civil_twilight_end: '2020-09-05T19:11:52+00:00',
-  nautical_twilight_begin: '2020-09-05T04:10:09+00:00',
-  nautical_twilight_end: '2020-09-05T19:52:53+00:00',
-  astronomical_twilight_begin: '2020-09-05T03:25:31+00:00',
-  astronomical_twilight_end: '2020-09-05T20:37:31+00:00',
-};
-const OK = { results: RESULTS, status: 'OK', tzid: 'UTC' };
+const RESULTS = SUN_TIMES_RESULTS;
+const OK = SUN_TIMES_OK;
 
 describe('sun times query', () => {
   test.each([
@@ -83,8 +73,8 @@ describe('sun times lookup', () => {
     const { result, requests } = await lookUp(200, JSON.stringify(OK));
     expect(requests).toHaveLength(1);
     expect(requests[0]?.url).toBe('/json?date=2020-9-5&lat=51.5&lng=-0.25&formatted=0');
-    expect(result?.sunrise.toISOString()).toBe('2020-09-05T05:24:08.000Z');
-    expect(result?.sunset.toISOString()).toBe('2020-09-05T18:38:54.000Z');
+    expect(result?.sunrise.toISOString()).toBe('2020-09-05T03:04:05.678Z');
+    expect(result?.sunset.toISOString()).toBe('2020-09-05T21:59:59.999Z');
     expect(result?.dayLength).toBe(47686n);
   });
 
