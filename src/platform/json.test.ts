@@ -31,6 +31,17 @@ describe('text form of decoded values', () => {
     expect(textForm(valueOf(json))).toBe(text);
   });
 
+  test.each([
+    ['a list', (depth: number) => '['.repeat(depth) + '1' + ']'.repeat(depth), '[', ']'],
+    ['an object', (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth), '{a: ', '}'],
+  ])(
+    '%s nested as deeply as the decoder reads is written without overflowing the stack',
+    (_case, json, open, close) => {
+      const depth = 200_000;
+      expect(textForm(valueOf(json(depth)))).toBe(open.repeat(depth) + '1' + close.repeat(depth));
+    },
+  );
+
   test('absent is "null", and is not JSON null', () => {
     const document = valueOf('{"a": null}');
     expect(textForm(undefined)).toBe('null');

@@ -45,25 +45,64 @@ export function doubleText(value: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-/** Text form of a decoded value; absent is "null". */
+/**
+ * Text form of a decoded value; absent is "null". Lists and objects are written with their items,
+ * iteratively, so a value nested as deeply as the decoder allows never overflows the stack.
+ */
 export function textForm(value: MaybeDecoded): string {
-  if (value === undefined) return 'null';
-  switch (value.kind) {
-    case 'int':
-      return value.value.toString();
-    case 'double':
-      return doubleText(value.value);
-    case 'text':
-      return value.value;
-    case 'bool':
-      return value.value ? 'true' : 'false';
-    case 'null':
-      return 'null';
-    case 'list':
-      return `[${value.items.map(textForm).join(', ')}]`;
-    case 'object':
-      return `{${[...value.members].map(([key, item]) => `${key}: ${textForm(item)}`).join(', ')}}`;
+  // Pieces still to write, last first: literal texts, or values to write in their text form.
+  const pending: (string | { readonly value: MaybeDecoded })[] = [{ value }];
+  let out = '';
+  while (pending.length > 0) {
+    const next = pending.pop() as string | { readonly value: MaybeDecoded };
+    if (typeof next === 'string') {
+      out += next;
+      continue;
+    }
+    const item = next.value;
+    if (item === undefined) {
+      out += 'null';
+      continue;
+    }
+    switch (item.kind) {
+      case 'int':
+        out += item.value.toString();
+        break;
+      case 'double':
+        out += doubleText(item.value);
+        break;
+      case 'text':
+        out += item.value;
+        break;
+      case 'bool':
+        out += item.value ? 'true' : 'false';
+        break;
+      case 'null':
+        out += 'null';
+        break;
+      case 'list': {
+        out += '[';
+        pending.push(']');
+        for (let i = item.items.length - 1; i >= 0; i--) {
+          pending.push({ value: item.items[i] });
+          if (i > 0) pending.push(', ');
+        }
+        break;
+      }
+      case 'object': {
+        out += '{';
+        pending.push('}');
+        const members = [...item.members];
+        for (let i = members.length - 1; i >= 0; i--) {
+          const [key, entry] = members[i] as [string, Decoded];
+          pending.push({ value: entry }, `${key}: `);
+          if (i > 0) pending.push(', ');
+        }
+        break;
+      }
+    }
   }
+  return out;
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
