@@ -45,6 +45,9 @@ describe('ISO 8601 instants', () => {
     '2020-02-30T00:00:00Z',
     '2020-09-05T25:00:00Z',
     '2020-09-05T05:24:08+25:00',
+    // Beyond the range a date can hold once the offset is applied.
+    '+275760-09-13T00:00:00-01:00',
+    '-271821-04-20T00:00:00+01:00',
   ])('%j is malformed', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
   });
@@ -52,6 +55,12 @@ describe('ISO 8601 instants', () => {
   test('a text without offset is local time in another zone', () => {
     const instant = inTimeZone('Asia/Tokyo', () => parseIsoDateTime('2020-09-05T09:00:00'));
     expect(instant?.toISOString()).toBe('2020-09-05T00:00:00.000Z');
+  });
+
+  test('the first and last instants a date holds are read; in a zone that carries them beyond, malformed', () => {
+    expect(parseIsoDateTime('+275760-09-13T00:00:00+00:00')?.getTime()).toBe(8.64e15);
+    expect(parseIsoDateTime('-271821-04-20T00:00:00Z')?.getTime()).toBe(-8.64e15);
+    expect(inTimeZone('Asia/Tokyo', () => parseIsoDateTime('-271821-04-20T00:00:00'))).toBeNull();
   });
 });
 

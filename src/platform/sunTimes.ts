@@ -60,11 +60,15 @@ export function parseIsoDateTime(text: string): Date | null {
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute, second, millis);
   if (utc.getUTCDate() !== day) return null; // 31 April and the like
-  if (offsetMinutes !== undefined) return new Date(utc.getTime() - offsetMinutes * 60_000);
-  const local = new Date(0);
-  local.setFullYear(year, month - 1, day);
-  local.setHours(hour, minute, second, millis);
-  return local;
+  let instant: Date;
+  if (offsetMinutes !== undefined) instant = new Date(utc.getTime() - offsetMinutes * 60_000);
+  else {
+    instant = new Date(0);
+    instant.setFullYear(year, month - 1, day);
+    instant.setHours(hour, minute, second, millis);
+  }
+  // An offset or the local zone can carry a text at the edge of the range beyond what a date holds.
+  return Number.isNaN(instant.getTime()) ? null : instant;
 }
 
 const INSTANT_MEMBERS = {
