@@ -160,11 +160,32 @@ export function reply(
   };
 }
 
+/** How long the loading page stays before the home page opens. */
+export const LOADING_MS = 3000;
+
+/** A handler that keeps each request waiting until the test answers it (or forever). */
+export class HeldAnswers {
+  private readonly waiting: ServerResponse[] = [];
+
+  readonly handler: Handler = (_request, response) => {
+    this.waiting.push(response);
+  };
+
+  get count(): number {
+    return this.waiting.length;
+  }
+
+  /** Answers every request held so far with `handler`. */
+  release(handler: Handler): void {
+    for (const response of this.waiting.splice(0)) handler(response.req, response);
+  }
+}
+
 export interface OpenOptions {
   readonly position?: { latitude: number; longitude: number };
   readonly permission?: 'granted' | 'denied';
   readonly timezoneId?: string;
-  /** Local wall-clock time of the page, e.g. '2026-06-21T09:00:00'. */
+  /** The page's time, e.g. '2026-06-21T09:00:00+01:00' (now when not given); it then runs on. */
   readonly time?: string;
   readonly viewport?: { width: number; height: number };
 }
@@ -176,6 +197,8 @@ export interface AppPage {
   readonly errors: string[];
   /** What the app left in the browser's storage: must stay empty. */
   storedData(): Promise<string[]>;
+  /** Moves the page's clock past the loading page's three seconds, once the title shows. */
+  skipLoading(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -227,10 +250,9 @@ export class Harness {
         errors.push(`console error: ${message.text()}`);
       }
     });
-    if (options.time) {
-      await page.clock.install({ time: new Date(options.time) });
-      await page.clock.resume();
-    }
+    // The page's clock runs with real time, and a test can move it on.
+    await page.clock.install({ time: options.time ? new Date(options.time) : new Date() });
+    await page.clock.resume();
     if (options.permission === 'denied') {
       // No grant for this origin: the browser answers the location request with a refusal.
       await context.clearPermissions();
@@ -241,6 +263,10 @@ export class Harness {
       context,
       errors,
       storedData: () => storedData(page, context),
+      skipLoading: async () => {
+        await page.getByText('Nubo', { exact: true }).waitFor();
+        await page.clock.fastForward(LOADING_MS);
+      },
       close: () => context.close(),
     };
   }

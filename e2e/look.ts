@@ -1,0 +1,64 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The three looks of a weather screen, by the part of the day. */
+export type Band = 'Morning' | 'Afternoon' | 'Night';
+
+export const WHITE = 'rgb(255, 255, 255)';
+export const BLACK = 'rgb(0, 0, 0)';
+
+/** What each band shows: its picture (images/N.jpg) and the colour of the value texts. */
+export const BANDS: Readonly<Record<Band, { picture: string; colour: string }>> = {
+  Morning: { picture: '1', colour: WHITE },
+  Afternoon: { picture: '2', colour: BLACK },
+  Night: { picture: '3', colour: WHITE },
+};
+
+/** The only element of `locator` that is on screen (covered pages stay in the document). */
+export function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+/** The temperature line of the page on top, e.g. "21°" or "-3.5°". */
+export function temperature(page: Page): Locator {
+  return shown(page.getByText(/^-?\d+(\.\d+)?°$/));
+}
+
+/** The waiting indicator of the page on top. */
+export function waitingIndicator(page: Page): Locator {
+  return shown(page.getByRole('progressbar'));
+}
+
+/** The large glyph of the page on top, named after its band. */
+export function bandGlyph(page: Page, band: Band): Locator {
+  return shown(page.getByRole('img', { name: band, exact: true }));
+}
+
+/**
+ * The numbers of the background pictures on screen (images/1.jpg gives "1"), from pictures
+ * drawn as CSS backgrounds or as images, whatever the markup.
+ */
+export function picturesShown(page: Page): Promise<string[]> {
+  return page.evaluate<string[]>(`(() => {
+    const found = new Set();
+    const pattern = /images\\/([123])\\.[^/"')]*jpg/g;
+    for (const element of document.querySelectorAll('*')) {
+      if (!element.checkVisibility()) continue;
+      const sources = [getComputedStyle(element).backgroundImage];
+      if (element instanceof HTMLImageElement) sources.push(element.currentSrc || element.src);
+      for (const source of sources) {
+        for (const match of source.matchAll(pattern)) found.add(match[1]);
+      }
+    }
+    return [...found];
+  })()`);
+}
+
+/** The computed text colour of an element, as "rgb(r, g, b)". */
+export function colourOf(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => getComputedStyle(element).color);
+}
+
+/** All the text on screen: what a rebuild would change. */
+export function visibleText(page: Page): Promise<string> {
+  return page.evaluate<string>('document.body.innerText');
+}

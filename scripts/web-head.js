@@ -1,0 +1,101 @@
+// @ts-check
+/**
+ * What the web build's page carries beyond Expo's export: a web app manifest made from the app
+ * config, and a Content-Security-Policy that lets the page talk to the three weather services
+ * and to nothing else.
+ */
+
+const MANIFEST_FILE = 'manifest.webmanifest';
+
+/**
+ * @typedef {object} ServiceOrigins
+ * @property {string} weatherbitBaseUrl
+ * @property {string} sunTimesBaseUrl
+ * @property {string} openWeatherMapBaseUrl
+ */
+
+/**
+ * The policy for the page. The settings hold bare origins (scheme, host and port), validated
+ * when the config is read, so they serve as sources as they are.
+ * - default-src 'self': anything not named below comes from the page's own origin only.
+ * - script-src 'self': the one bundle file; no inline script and no eval.
+ * - style-src 'self' 'unsafe-inline': react-native-web and the font loader write their rules
+ *   into <style> elements at run time, and the export's reset is an inline <style>.
+ * - img-src / font-src 'self': the pictures and fonts are files of the build.
+ * - connect-src: the three services and nothing else, not even the page's own origin.
+ * @param {ServiceOrigins} settings
+ */
+function contentSecurityPolicy(settings) {
+  const services = [
+    ...new Set([
+      settings.weatherbitBaseUrl,
+      settings.sunTimesBaseUrl,
+      settings.openWeatherMapBaseUrl,
+    ]),
+  ];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self'",
+    "font-src 'self'",
+    `connect-src ${services.join(' ')}`,
+  ].join('; ');
+}
+
+/**
+ * @typedef {object} WebConfig the `web` part of the Expo config
+ * @property {string} [name]
+ * @property {string} [shortName]
+ * @property {string} [lang]
+ * @property {string} [orientation]
+ * @property {string} [themeColor]
+ * @property {string} [backgroundColor]
+ */
+
+/**
+ * The web app manifest, from the app config's web settings.
+ * @param {WebConfig} web
+ * @param {string} appName the app's own name, for what the web settings leave out
+ */
+function webManifest(web, appName) {
+  const name = web.name ?? appName;
+  return {
+    name,
+    short_name: web.shortName ?? name,
+    lang: web.lang,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: web.orientation,
+    theme_color: web.themeColor,
+    background_color: web.backgroundColor,
+  };
+}
+
+/** @param {string} text */
+function escapeAttribute(text) {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/**
+ * The exported index.html with the policy first in its head (it governs only what follows it)
+ * and the manifest linked.
+ * @param {string} html
+ * @param {string} policy
+ */
+function withPolicyAndManifest(html, policy) {
+  const charset = /<meta charset="utf-8"\s*\/?>/i.exec(html);
+  if (!charset || !html.includes('</head>')) {
+    throw new Error('index.html of the export has no <meta charset> or no </head>');
+  }
+  const afterCharset = charset.index + charset[0].length;
+  const meta = `\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
+  const withPolicy = html.slice(0, afterCharset) + meta + html.slice(afterCharset);
+  return withPolicy.replace(
+    '</head>',
+    `  <link rel="manifest" href="/${MANIFEST_FILE}" />\n</head>`,
+  );
+}
+
+module.exports = { MANIFEST_FILE, contentSecurityPolicy, webManifest, withPolicyAndManifest };

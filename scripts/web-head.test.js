@@ -1,0 +1,125 @@
+const {
+  contentSecurityPolicy,
+  webManifest,
+  withPolicyAndManifest,
+  MANIFEST_FILE,
+} = require('./web-head');
+
+const REAL_SERVICES = {
+  weatherbitBaseUrl: 'https://api.weatherbit.io',
+  sunTimesBaseUrl: 'https://api.sunrise-sunset.org',
+  openWeatherMapBaseUrl: 'https://api.openweathermap.org',
+};
+
+const directives = (policy) =>
+  Object.fromEntries(
+    policy.split('; ').map((directive) => {
+      const [name, ...sources] = directive.split(' ');
+      return [name, sources];
+    }),
+  );
+
+describe('the page policy', () => {
+  test.each([
+    [
+      'the real services',
+      REAL_SERVICES,
+      [
+        'https://api.weatherbit.io',
+        'https://api.sunrise-sunset.org',
+        'https://api.openweathermap.org',
+      ],
+    ],
+    [
+      'one local server for all three',
+      {
+        weatherbitBaseUrl: 'http://127.0.0.1:8787',
+        sunTimesBaseUrl: 'http://127.0.0.1:8787',
+        openWeatherMapBaseUrl: 'http://127.0.0.1:8787',
+      },
+      ['http://127.0.0.1:8787'],
+    ],
+    [
+      'two of them on one server',
+      { ...REAL_SERVICES, sunTimesBaseUrl: 'https://api.weatherbit.io' },
+      ['https://api.weatherbit.io', 'https://api.openweathermap.org'],
+    ],
+  ])('with %s, connections go to the configured services only', (_name, settings, origins) => {
+    expect(directives(contentSecurityPolicy(settings))).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'"],
+      'font-src': ["'self'"],
+      'connect-src': origins,
+    });
+  });
+});
+
+describe('the web app manifest', () => {
+  test('takes the names, language, orientation and colours of the web config', () => {
+    const web = {
+      name: 'Nubo',
+      shortName: 'Nubo',
+      lang: 'en-US',
+      orientation: 'portrait-primary',
+      themeColor: '#448AFF',
+      backgroundColor: '#123456',
+    };
+    expect(webManifest(web, 'ignored')).toEqual({
+      name: 'Nubo',
+      short_name: 'Nubo',
+      lang: 'en-US',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait-primary',
+      theme_color: '#448AFF',
+      background_color: '#123456',
+    });
+  });
+
+  test('falls back on the app name for the names the web config leaves out', () => {
+    expect(webManifest({}, 'Nubo')).toMatchObject({ name: 'Nubo', short_name: 'Nubo' });
+  });
+});
+
+describe('the exported page', () => {
+  const EXPORTED = [
+    '<!DOCTYPE html>',
+    '<html lang="en-US">',
+    '  <head>',
+    '    <meta charset="utf-8" />',
+    '    <style id="expo-reset">#root { display: flex; }</style>',
+    '</head>',
+    '  <body><div id="root"></div><script src="/_expo/static/js/web/index.js" defer></script></body>',
+    '</html>',
+  ].join('\n');
+
+  test('gets the policy straight after the character set, before every style and script', () => {
+    const html = withPolicyAndManifest(EXPORTED, "default-src 'self'");
+    const policyAt = html.indexOf('<meta http-equiv="Content-Security-Policy"');
+    expect(policyAt).toBeGreaterThan(html.indexOf('<meta charset="utf-8" />'));
+    expect(policyAt).toBeLessThan(html.indexOf('<style'));
+    expect(html).toContain(`content="default-src 'self'"`);
+  });
+
+  test('links the manifest in its head', () => {
+    const html = withPolicyAndManifest(EXPORTED, "default-src 'self'");
+    const link = html.indexOf(`<link rel="manifest" href="/${MANIFEST_FILE}" />`);
+    expect(link).toBeGreaterThan(0);
+    expect(link).toBeLessThan(html.indexOf('</head>'));
+  });
+
+  test('keeps the policy inside its attribute whatever it holds', () => {
+    const html = withPolicyAndManifest(EXPORTED, 'connect-src "x" <y> &');
+    expect(html).toContain('content="connect-src &quot;x&quot; &lt;y> &amp;"');
+  });
+
+  test.each([
+    ['no character set', EXPORTED.replace('<meta charset="utf-8" />', '')],
+    ['no end of head', EXPORTED.replace('</head>', '')],
+  ])('refuses a page with %s rather than leave it without a policy', (_name, html) => {
+    expect(() => withPolicyAndManifest(html, "default-src 'self'")).toThrow(/index\.html/);
+  });
+});
