@@ -9,8 +9,9 @@ function settingsOrExit(): Record<string, string> {
     return loadSettings(__dirname);
   } catch (error) {
     if (error instanceof SettingsError) {
-      // One line that names the variable and its rule; the value itself is never shown.
-      console.error((error as Error).message);
+      // One line that names the variable and its rule; the value itself is never shown. Written
+      // to stderr itself: `expo config --json` silences the console while it reads this file.
+      process.stderr.write(`${(error as Error).message}\n`);
       process.exit(1);
     }
     throw error;
@@ -56,6 +57,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-location',
       {
         locationWhenInUsePermission: 'Nubo uses your position to show the weather where you are.',
+        // The app asks for the position only while it is in use: no texts for "always".
+        locationAlwaysPermission: false,
+        locationAlwaysAndWhenInUsePermission: false,
         isIosBackgroundLocationEnabled: false,
         isAndroidBackgroundLocationEnabled: false,
       },
