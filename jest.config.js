@@ -2,6 +2,11 @@
 module.exports = {
   preset: 'jest-expo',
   testMatch: ['**/*.test.ts', '**/*.test.tsx', '**/*.test.js'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/bench/', '/\.build/'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/bench/'],
   globalSetup: './jest.global-setup.js',
+  setupFilesAfterEnv: ['<rootDir>/src/testing/fontsLoaded.ts'],
+  // The Weather Icons package is not compiled for tests, so its font file stands as an asset.
+  moduleNameMapper: {
+    '^weathericons/font/.+\\.ttf$': '<rootDir>/src/testing/fontFile.js',
+  },
 };

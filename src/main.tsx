@@ -13,6 +13,7 @@ import { SearchNubo } from './Screens/Nubo_City';
 import { NuboHome } from './Screens/Nubo_Home';
 import { NuboLoading } from './Screens/Nubo_Loading';
 import { installBrowserBack } from './ui/browserBack';
+import { useFontsReady } from './ui/fonts';
 import type { Pages } from './ui/pages';
 
 const Stack = createNativeStackNavigator<Pages>();
@@ -29,8 +30,10 @@ export function MyApp() {
   const [ended, setEnded] = useState(false);
   useEffect(() => onExit(() => setEnded(true)), []);
   useEffect(() => (Platform.OS === 'web' ? installBrowserBack(navigationRef) : undefined), []);
+  // The first frame waits for the fonts, so no text is ever drawn in a stand-in face first.
+  const fontsReady = useFontsReady();
 
-  if (ended) return null;
+  if (ended || !fontsReady) return null;
   return (
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="NuboLoading" screenOptions={{ headerShown: false }}>

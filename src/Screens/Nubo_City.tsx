@@ -1,14 +1,20 @@
-import { StyleSheet, Text, View } from 'react-native';
-
 import { isList, isObject, member, textForm, type MaybeDecoded } from '../platform/json';
 import { services } from '../platform/services';
 import { cityWeatherUrl, fetchCityWeather } from '../services/openWeatherMap';
 import { UnexpectedAnswerError } from '../services/weatherbit';
 import { BackButtonHook, removePage } from '../ui/BackButton';
+import { BandBackdrop } from '../ui/BandBackdrop';
+import { BandGlyph } from '../ui/BandGlyph';
+import { DetailGrid, type DetailRow } from '../ui/DetailGrid';
 import { Frame, FrameKey, reachFrame } from '../ui/Frame';
+import { Gap } from '../ui/Gap';
+import { MATERIAL_ICONS, WEATHER_GLYPHS, type GlyphRef } from '../ui/Glyph';
+import { stored, type Detail } from '../ui/LabelledValue';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../ui/State';
-import { H, SizeConfig } from './SizeConfig';
-import { ClockSnapshot } from './TimeBand';
+import { ValueText } from '../ui/ValueText';
+import { WeatherCard } from '../ui/WeatherCard';
+import { H, SizeConfig, V } from './SizeConfig';
+import { ClockSnapshot, ruleColour, timeBand, TimeBand } from './TimeBand';
 
 export interface SearchNuboProps {
   /** The city name exactly as submitted. */
@@ -98,25 +104,52 @@ export class _SearchNuboState extends State<SearchNuboProps> {
 
   build(context: BuildContext) {
     new SizeConfig().init(context);
-    const { width, height } = context.window;
+    const colour = ruleColour(this.hour);
     return (
       <BackButtonHook onBack={this._onBackPressed}>
         <Frame frameKey={this.frameKey}>
-          <View style={[styles.body, { width, height }]}>
-            <Text>{this.widget.cityName.toUpperCase()}</Text>
-            <Text>{this.temp === undefined ? '' : `${textForm(this.temp)}°`}</Text>
-            {this.temp !== undefined && (
-              <View>
-                <Text>{this.windSpeed}</Text>
-                <Text>{textForm(this.humidity)}</Text>
-                <Text>{textForm(this.feelsLike)}</Text>
-                <Text>{textForm(this.condition)}</Text>
-              </View>
-            )}
-          </View>
+          <BandBackdrop hour={this.hour} window={context.window}>
+            <Gap height={H(3.5)} />
+            <BandGlyph hour={this.hour} size={V(BAND_GLYPH_SIZE[timeBand(this.hour)])} />
+            <ValueText size={30} colour={colour} weight={700}>
+              {this.widget.cityName.toUpperCase()}
+            </ValueText>
+            <Gap height={V(3)} />
+            <WeatherCard temp={this.temp} colour={colour} showing={this.temp !== undefined}>
+              <DetailGrid rows={this.detailRows()} colour={colour} />
+            </WeatherCard>
+          </BandBackdrop>
         </Frame>
       </BackButtonHook>
     );
+  }
+
+  private detailRows(): readonly [DetailRow, DetailRow] {
+    const detail = (name: string, glyph: GlyphRef, text: string, textSize: number): Detail => ({
+      glyph,
+      name,
+      gap: 1.5,
+      text,
+      textSize,
+      align: 'right',
+    });
+    return [
+      [
+        {
+          glyph: WEATHER_GLYPHS.wind,
+          name: 'Wind',
+          gap: 1,
+          text: stored(this.windSpeed),
+          textSize: 6,
+          align: 'center',
+        },
+        detail('Humidity', WEATHER_GLYPHS.humidity, textForm(this.humidity), 5),
+      ],
+      [
+        detail('Feels like', MATERIAL_ICONS['wb-sunny'], textForm(this.feelsLike), 5),
+        detail('Condition', WEATHER_GLYPHS.cloudy, textForm(this.condition), 4),
+      ],
+    ];
   }
 }
 
@@ -125,6 +158,9 @@ export const SearchNubo = statefulScreen<SearchNuboProps>(
   () => new _SearchNuboState(),
 );
 
-const styles = StyleSheet.create({
-  body: {},
-});
+/** Size of the band glyph, in V. */
+const BAND_GLYPH_SIZE: Readonly<Record<TimeBand, number>> = {
+  [TimeBand.Morning]: 18,
+  [TimeBand.Afternoon]: 17,
+  [TimeBand.Night]: 20,
+};

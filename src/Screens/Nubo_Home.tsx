@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { clockText } from '../platform/clock';
 import { bodyText } from '../platform/http';
@@ -7,9 +7,17 @@ import { services } from '../platform/services';
 import { sunTimesLookup } from '../platform/sunTimes';
 import { currentWeatherUrl, firstObservation, UnexpectedAnswerError } from '../services/weatherbit';
 import { BackButtonHook } from '../ui/BackButton';
+import { BandBackdrop } from '../ui/BandBackdrop';
+import { BandGlyph } from '../ui/BandGlyph';
+import { DetailGrid, type DetailRow } from '../ui/DetailGrid';
+import { Gap } from '../ui/Gap';
+import { MATERIAL_ICONS, WEATHER_GLYPHS, type GlyphRef } from '../ui/Glyph';
+import { LabelledValue, stored, type Detail } from '../ui/LabelledValue';
+import { SearchField } from '../ui/SearchField';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../ui/State';
-import { SizeConfig } from './SizeConfig';
-import { ClockSnapshot } from './TimeBand';
+import { WeatherCard } from '../ui/WeatherCard';
+import { H, SizeConfig, V } from './SizeConfig';
+import { ClockSnapshot, ruleColour, timeBand, TimeBand } from './TimeBand';
 
 export class _NuboHomeState extends State {
   /** Taken while the first home state is made; every home page of the run shares its hour. */
@@ -90,35 +98,82 @@ export class _NuboHomeState extends State {
 
   build(context: BuildContext) {
     new SizeConfig().init(context);
-    const { width, height } = context.window;
+    const colour = ruleColour(this.hour);
     return (
       <BackButtonHook onBack={this._onBackPressed}>
-        <View style={[styles.body, { width, height }]}>
-          <View>
-            <Text>{this.temp === undefined ? '' : `${textForm(this.temp)}°`}</Text>
-            {this.city !== undefined && (
-              <View>
-                <Text>{this.windSpeed} m/s</Text>
-                <Text>{this.sunrise}</Text>
-                <Text>{this.sunset}</Text>
-                <Text>{textForm(this.description)}</Text>
-                <Text>{textForm(this.visibility)}</Text>
+        <BandBackdrop hour={this.hour} window={context.window}>
+          <View style={styles.content}>
+            <Gap height={H(3.5)} />
+            <BandGlyph hour={this.hour} size={H(BAND_GLYPH_SIZE[timeBand(this.hour)])} />
+            <Gap height={V(5)} />
+            <WeatherCard temp={this.temp} colour={colour} showing={this.city !== undefined}>
+              <DetailGrid rows={this.detailRows()} colour={colour} />
+              <View style={styles.visibility}>
+                <LabelledValue detail={this.visibilityDetail()} glyphSize={30} colour={colour} />
               </View>
-            )}
+            </WeatherCard>
           </View>
-          <TextInput
-            placeholder="Search Places"
-            accessibilityLabel="Search Places"
-            onSubmitEditing={(event) => this.onSearchSubmitted(event.nativeEvent.text)}
-          />
-        </View>
+          <SearchField fontSize={H(3.5)} onSubmit={(text) => this.onSearchSubmitted(text)} />
+        </BandBackdrop>
       </BackButtonHook>
     );
+  }
+
+  private detailRows(): readonly [DetailRow, DetailRow] {
+    const wind: Detail = {
+      glyph: WEATHER_GLYPHS.wind,
+      name: 'Wind',
+      gap: 1,
+      text: stored(this.windSpeed),
+      textSize: 6,
+      align: 'center',
+      unit: { text: ' m/s', size: 3 },
+    };
+    const time = (name: string, glyph: GlyphRef, text: string | undefined): Detail => ({
+      glyph,
+      name,
+      gap: 1.5,
+      text: stored(text),
+      textSize: 5,
+      align: 'right',
+    });
+    const description: Detail = {
+      glyph: WEATHER_GLYPHS.cloudy,
+      name: 'Description',
+      gap: 1.5,
+      text: textForm(this.description),
+      textSize: 4,
+      align: 'right',
+    };
+    return [
+      [wind, time('Sunrise', WEATHER_GLYPHS.sunrise, this.sunrise)],
+      [time('Sunset', WEATHER_GLYPHS.sunset, this.sunset), description],
+    ];
+  }
+
+  private visibilityDetail(): Detail {
+    return {
+      glyph: MATERIAL_ICONS['remove-red-eye'],
+      name: 'Visibility',
+      gap: 3,
+      text: textForm(this.visibility),
+      textSize: 5.5,
+      align: 'right',
+    };
   }
 }
 
 export const NuboHome = statefulScreen('NuboHome', () => new _NuboHomeState());
 
+/** Size of the band glyph, in H: larger at night. */
+const BAND_GLYPH_SIZE: Readonly<Record<TimeBand, number>> = {
+  [TimeBand.Morning]: 29,
+  [TimeBand.Afternoon]: 29,
+  [TimeBand.Night]: 35,
+};
+
 const styles = StyleSheet.create({
-  body: { justifyContent: 'space-between' },
+  // The content at the top, the search field at the bottom, all free space between them.
+  content: { flexGrow: 1 },
+  visibility: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });

@@ -1,8 +1,17 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text } from 'react-native';
 
+import { typeface } from '../ui/fonts';
+import { Gap } from '../ui/Gap';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../ui/State';
+import { WaveBars } from '../ui/WaveBars';
 
 export const HOME_DELAY_MS = 3000;
+
+/** Blue accent on the left edge, light-blue accent on the right. */
+const GRADIENT = ['#448AFF', '#40C4FF'] as const;
+const LEFT_MIDDLE = { x: 0, y: 0.5 };
+const RIGHT_MIDDLE = { x: 1, y: 0.5 };
 
 export class _NuboLoadingState extends State {
   override initState(): void {
@@ -16,9 +25,16 @@ export class _NuboLoadingState extends State {
 
   build({ window }: BuildContext) {
     return (
-      <View style={[styles.body, { width: window.width, height: window.height }]}>
-        <Text style={styles.title}>Nubo</Text>
-      </View>
+      <LinearGradient
+        colors={GRADIENT}
+        start={LEFT_MIDDLE}
+        end={RIGHT_MIDDLE}
+        style={[styles.body, { width: window.width, height: window.height }]}
+      >
+        <Text style={[styles.title, typeface('Work Sans', 700)]}>Nubo</Text>
+        <Gap height={30} />
+        <WaveBars colour="#FFEB3B" size={50} bars={5} periodMs={1200} />
+      </LinearGradient>
     );
   }
 }
@@ -27,5 +43,6 @@ export const NuboLoading = statefulScreen('NuboLoading', () => new _NuboLoadingS
 
 const styles = StyleSheet.create({
   body: { alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 35, fontWeight: '700' },
+  // No colour of its own: the title takes the default text colour.
+  title: { fontSize: 35 },
 });

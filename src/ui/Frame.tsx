@@ -1,5 +1,6 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
 export interface MessageBarContent {
   readonly text: string;
@@ -38,9 +39,13 @@ export function reachFrame(key: FrameKey): FrameHandle {
   return key.current;
 }
 
-/** A page's full-screen frame, with room for a transient message bar at its bottom. */
+/**
+ * A page's full-screen frame, with room for a transient message bar at its bottom. The bar is
+ * read out by screen readers as it appears.
+ */
 export function Frame({ frameKey, children }: { frameKey: FrameKey; children: ReactNode }) {
   const [bar, setBar] = useState<MessageBarContent | null>(null);
+  const navigation = useNavigation();
 
   useEffect(() => {
     frameKey.attach({ showMessageBar: setBar });
@@ -49,9 +54,11 @@ export function Frame({ frameKey, children }: { frameKey: FrameKey; children: Re
 
   useEffect(() => {
     if (bar === null) return;
+    // A bar on a page that another page covers is seen by nobody, so it is not read out either.
+    if (navigation.isFocused()) AccessibilityInfo.announceForAccessibility(bar.text);
     const timer = setTimeout(() => setBar(null), bar.displayMs);
     return () => clearTimeout(timer);
-  }, [bar]);
+  }, [bar, navigation]);
 
   return (
     <View style={styles.frame}>

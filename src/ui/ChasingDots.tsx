@@ -1,0 +1,57 @@
+import { useIsFocused } from '@react-navigation/native';
+import { Animated, StyleSheet } from 'react-native';
+
+import { lagged, type LoopTrack } from './loop';
+import { useLoopStyles } from './useLoopStyles';
+
+const TURN: LoopTrack = {
+  property: 'rotate',
+  stops: [
+    [0, 0],
+    [1, 360],
+  ],
+};
+const BOUNCE: LoopTrack = {
+  property: 'scale',
+  stops: [
+    [0, 0],
+    [0.5, 1],
+    [1, 0],
+  ],
+};
+/** The turning pair, then the two dots: one grows while the other shrinks. */
+const TRACKS = [TURN, BOUNCE, lagged(BOUNCE, 0.5)];
+const PERIOD_MS = 2000;
+
+export interface ChasingDotsProps {
+  readonly colour: string;
+  readonly size: number;
+}
+
+/** Two dots chasing each other round a circle; one cycle takes two seconds. */
+export function ChasingDots({ colour, size }: ChasingDotsProps) {
+  const [turn, first, second] = useLoopStyles(TRACKS, PERIOD_MS, useIsFocused());
+  const diameter = size * 0.6;
+  const dot = {
+    position: 'absolute',
+    left: (size - diameter) / 2,
+    width: diameter,
+    height: diameter,
+    borderRadius: diameter / 2,
+    backgroundColor: colour,
+  } as const;
+  return (
+    <Animated.View
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      style={[styles.centred, { width: size, height: size }, turn]}
+    >
+      <Animated.View style={[dot, { top: 0 }, first]} />
+      <Animated.View style={[dot, { bottom: 0 }, second]} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { alignSelf: 'center' },
+});

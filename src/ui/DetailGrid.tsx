@@ -1,0 +1,59 @@
+import { StyleSheet, View } from 'react-native';
+
+import { H, V } from '../Screens/SizeConfig';
+import { Gap } from './Gap';
+import { LabelledValue, type Detail } from './LabelledValue';
+
+export type DetailRow = readonly [Detail, Detail];
+
+/**
+ * A box 6 V high holding one value. It takes its equal share of the row, whatever width it
+ * would ask for.
+ */
+function DetailBox({ detail, colour }: { readonly detail: Detail; readonly colour: string }) {
+  return (
+    <View style={[styles.box, { height: V(6) }]}>
+      <LabelledValue detail={detail} glyphSize={V(5)} colour={colour} />
+    </View>
+  );
+}
+
+function BoxRow({ row, colour }: { readonly row: DetailRow; readonly colour: string }) {
+  return (
+    <View style={styles.row}>
+      {row.map((detail) => (
+        <DetailBox key={detail.name} detail={detail} colour={colour} />
+      ))}
+    </View>
+  );
+}
+
+/** Two rows of two boxes, 10 H apart, with 3 V below them. */
+export function DetailGrid({
+  rows,
+  colour,
+}: {
+  readonly rows: readonly [DetailRow, DetailRow];
+  readonly colour: string;
+}) {
+  return (
+    <>
+      <BoxRow row={rows[0]} colour={colour} />
+      <Gap height={H(10)} />
+      <BoxRow row={rows[1]} colour={colour} />
+      <Gap height={V(3)} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  box: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

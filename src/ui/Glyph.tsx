@@ -1,0 +1,64 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { loadedFace } from './fonts';
+
+/** A glyph of one of the two icon fonts, by code point. */
+export interface GlyphRef {
+  readonly font: 'weathericons' | 'material';
+  readonly codePoint: number;
+}
+
+const weather = (codePoint: number): GlyphRef => ({ font: 'weathericons', codePoint });
+const material = (codePoint: number): GlyphRef => ({ font: 'material', codePoint });
+
+/** Weather Icons glyphs the screens draw. */
+export const WEATHER_GLYPHS = {
+  wind: weather(0xf05a),
+  sunrise: weather(0xf051),
+  sunset: weather(0xf052),
+  cloudy: weather(0xf041),
+  humidity: weather(0xf07a),
+} as const;
+
+/** The only three Material Icons the app uses; the rest of the set stays out of the bundle. */
+export const MATERIAL_ICONS = {
+  search: material(0xe8b6),
+  'remove-red-eye': material(0xe417),
+  'wb-sunny': material(0xe430),
+} as const;
+
+export interface GlyphProps {
+  readonly glyph: GlyphRef;
+  readonly size: number;
+  readonly colour: string;
+  /** What the glyph shows, with its value, for screen readers. */
+  readonly label: string;
+}
+
+/** One icon-font glyph, drawn as text at `size` logical pixels. */
+export function Glyph({ glyph, size, colour, label }: GlyphProps) {
+  return (
+    <Text
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      allowFontScaling={false}
+      selectable={false}
+      style={[styles.glyph, { fontFamily: loadedFace(glyph.font), fontSize: size, color: colour }]}
+    >
+      {String.fromCodePoint(glyph.codePoint)}
+    </Text>
+  );
+}
+
+/** A Weather Icons glyph by its code point. */
+export function WeatherGlyph({
+  codePoint,
+  ...rest
+}: Omit<GlyphProps, 'glyph'> & { readonly codePoint: number }) {
+  return <Glyph glyph={weather(codePoint)} {...rest} />;
+}
+
+const styles = StyleSheet.create({
+  glyph: { fontWeight: 'normal', fontStyle: 'normal', textAlign: 'center' },
+});

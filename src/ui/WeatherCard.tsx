@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import type { MaybeDecoded } from '../platform/json';
+import { textForm } from '../platform/json';
+import { H } from '../Screens/SizeConfig';
+import { WHITE } from '../Screens/TimeBand';
+import { Card } from './Card';
+import { ChasingDots } from './ChasingDots';
+import { UBUNTU_LINE_HEIGHT } from './fonts';
+import { Gap } from './Gap';
+import { ValueText } from './ValueText';
+
+/**
+ * The temperature line and, below it, the waiting dots until the details are there, all on a
+ * card. An absent temperature is an empty line.
+ */
+export function WeatherCard({
+  temp,
+  colour,
+  showing,
+  children,
+}: {
+  readonly temp: MaybeDecoded;
+  readonly colour: string;
+  /** Whether the details show; the waiting dots stand in for them until then. */
+  readonly showing: boolean;
+  readonly children: ReactNode;
+}) {
+  const size = H(16);
+  return (
+    <Card>
+      <View style={{ minHeight: size * UBUNTU_LINE_HEIGHT }}>
+        <ValueText size={size} colour={colour} weight={700}>
+          {temp === undefined ? '' : `${textForm(temp)}°`}
+        </ValueText>
+      </View>
+      <Gap height={H(3.5)} />
+      {showing ? children : <ChasingDots colour={WHITE} size={50} />}
+    </Card>
+  );
+}

@@ -1,0 +1,57 @@
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+import { trackValue, type LoopTrack } from './loop';
+
+export type LoopStyle = ViewStyle;
+
+/** react-native-web's CSS animation properties, which React Native's types do not know. */
+interface CssAnimation {
+  animationKeyframes: Record<string, ViewStyle>[];
+  animationDuration: string;
+  animationIterationCount: 'infinite';
+  animationTimingFunction: 'linear';
+}
+
+/** A CSS transform: style sheets' keyframes take no transform lists. */
+function transformAt(track: LoopTrack, value: number): ViewStyle {
+  const amount = track.property === 'rotate' ? `${value}deg` : String(value);
+  return { transform: `${track.property}(${amount})` };
+}
+
+const compiled = new WeakMap<LoopTrack, Map<number, ViewStyle>>();
+
+/** One style sheet entry per track and period, made the first time it is asked for. */
+function cssLoop(track: LoopTrack, periodMs: number): ViewStyle {
+  const byPeriod = compiled.get(track) ?? new Map<number, ViewStyle>();
+  compiled.set(track, byPeriod);
+  let style = byPeriod.get(periodMs);
+  if (style === undefined) {
+    const keyframes = Object.fromEntries(
+      track.stops.map(([at, value]) => [`${at * 100}%`, transformAt(track, value)]),
+    );
+    const animation: CssAnimation = {
+      animationKeyframes: [keyframes],
+      animationDuration: `${periodMs}ms`,
+      animationIterationCount: 'infinite',
+      animationTimingFunction: 'linear',
+    };
+    style = StyleSheet.create({ loop: animation as ViewStyle }).loop;
+    byPeriod.set(periodMs, style);
+  }
+  return style;
+}
+
+/**
+ * Styles that play `tracks` over and over, one cycle every `periodMs`, while `running`. In the
+ * browser these are CSS animations: no JavaScript runs per frame. Stopped, every track rests at
+ * the start of its cycle.
+ */
+export function useLoopStyles(
+  tracks: readonly LoopTrack[],
+  periodMs: number,
+  running: boolean,
+): LoopStyle[] {
+  return tracks.map((track) =>
+    running ? cssLoop(track, periodMs) : transformAt(track, trackValue(track, 0)),
+  );
+}
