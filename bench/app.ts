@@ -1,0 +1,330 @@
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+
+import { findChromium } from '../e2e/chromium';
+
+/** Known cities of the demo services, taken in turn by the cycles. */
+export const CITIES = ['London', 'Paris', 'Tokyo', 'Lima', 'Oslo'] as const;
+
+const SETTLE_TIMEOUT_MS = 20_000;
+
+/** What the bench keeps in the page (see `instrument`). */
+interface Probe {
+  /** React commits, counted through the developer-tools hook. */
+  commits: number;
+  /** Animation-frame callbacks of the page's own code run. */
+  frames: number;
+  /** Timer callbacks (setTimeout, setInterval) of the page's own code run. */
+  timers: number;
+  /** The upper-cased city name the next Enter should show; null when not watching. */
+  target: string | null;
+  /** performance.now() at the Enter key's dispatch into the page. */
+  pressedAt: number;
+  /** performance.now() in the first animation frame that shows `target`; 0 until then. */
+  shownAt: number;
+  /** Whether an element whose own text is `text` is visible. */
+  visibleText(text: string): boolean;
+  /** Whether a "Search Places" field is visible (a home page is on top). */
+  homeOnTop(): boolean;
+  /** Whether the visible page shows a temperature. */
+  temperatureShown(): boolean;
+  /** CSS animations in the document, and how many of those are on something not visible. */
+  animations(): { running: number; hidden: number };
+}
+
+interface ReactHookStub {
+  supportsFiber: boolean;
+  renderers: Map<number, unknown>;
+  inject(renderer: unknown): number;
+  onCommitFiberRoot(): void;
+  onCommitFiberUnmount(): void;
+  onPostCommitFiberRoot(): void;
+  checkDCE(): void;
+}
+
+declare global {
+  interface Window {
+    __benchProbe: Probe;
+    __REACT_DEVTOOLS_GLOBAL_HOOK__?: ReactHookStub;
+  }
+}
+
+/**
+ * Runs in every document before its own scripts: counters of what the page does (React commits,
+ * animation frames, timers), and a watcher that, from the Enter key's dispatch on, looks in every
+ * animation frame for the expected city name. The app's behaviour is unchanged.
+ */
+function instrument(): void {
+  const nativeFrame = window.requestAnimationFrame.bind(window);
+  const nativeTimeout = window.setTimeout.bind(window);
+  const nativeInterval = window.setInterval.bind(window);
+
+  const visibleText = (text: string): boolean => {
+    const found = document.evaluate(
+      `//*[text()=${JSON.stringify(text)}]`,
+      document,
+      null,
+      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+      null,
+    );
+    for (let i = 0; i < found.snapshotLength; i++) {
+      const node = found.snapshotItem(i);
+      if (node instanceof Element && node.checkVisibility()) return true;
+    }
+    return false;
+  };
+
+  const probe: Probe = {
+    commits: 0,
+    frames: 0,
+    timers: 0,
+    target: null,
+    pressedAt: 0,
+    shownAt: 0,
+    visibleText,
+    homeOnTop: () =>
+      Array.from(document.querySelectorAll('input[aria-label="Search Places"]')).some((field) =>
+        field.checkVisibility(),
+      ),
+    temperatureShown: () => (document.body?.innerText ?? '').includes('°'),
+    animations: () => {
+      const all = document.getAnimations();
+      const hidden = all.filter((animation) => {
+        const effect = animation.effect;
+        const target = effect instanceof KeyframeEffect ? effect.target : null;
+        return target !== null && !target.checkVisibility();
+      });
+      return {
+        running: all.filter((a) => a.playState === 'running').length,
+        hidden: hidden.length,
+      };
+    },
+  };
+  window.__benchProbe = probe;
+
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberRoot: () => {
+      probe.commits++;
+    },
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    checkDCE: () => {},
+  };
+
+  window.requestAnimationFrame = (callback) =>
+    nativeFrame((time) => {
+      probe.frames++;
+      callback(time);
+    });
+  const counted = (handler: TimerHandler): TimerHandler =>
+    typeof handler === 'function'
+      ? (...args: unknown[]) => {
+          probe.timers++;
+          (handler as (...rest: unknown[]) => void)(...args);
+        }
+      : handler;
+  window.setTimeout = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) =>
+    nativeTimeout(counted(handler), timeout, ...rest)) as typeof window.setTimeout;
+  window.setInterval = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) =>
+    nativeInterval(counted(handler), timeout, ...rest)) as typeof window.setInterval;
+
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      const target = probe.target;
+      if (event.key !== 'Enter' || target === null) return;
+      probe.pressedAt = performance.now();
+      probe.shownAt = 0;
+      const look = () => {
+        if (visibleText(target)) {
+          probe.shownAt = performance.now();
+          probe.target = null;
+        } else nativeFrame(look);
+      };
+      nativeFrame(look);
+    },
+    true,
+  );
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh context (empty cache) like a phone's: 360 × 640, geolocation granted and set. */
+export async function freshContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    locale: 'en-US',
+    timezoneId: 'Europe/London',
+    geolocation: { latitude: 51.5, longitude: -0.25 },
+    permissions: ['geolocation'],
+  });
+  await context.addInitScript(instrument);
+  return context;
+}
+
+export interface Download {
+  readonly url: string;
+  readonly type: string;
+  readonly bytes: number;
+}
+
+/** One page of the app in a fresh context, with its CDP session, errors and downloads. */
+export class AppPage {
+  readonly errors: string[] = [];
+  private readonly sizes: Promise<Download>[] = [];
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    readonly cdp: CDPSession,
+  ) {
+    page.on('pageerror', (error) => this.errors.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+        this.errors.push(`console error: ${message.text()}`);
+      }
+    });
+    page.on('requestfinished', (request) => {
+      this.sizes.push(
+        request.sizes().then((sizes) => ({
+          url: request.url(),
+          type: request.resourceType(),
+          bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+        })),
+      );
+    });
+  }
+
+  /** Opens `url` in a fresh context; the CDP Performance domain is on from the start. */
+  static async open(browser: Browser, url: string): Promise<AppPage> {
+    const context = await freshContext(browser);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const app = new AppPage(context, page, cdp);
+    await page.goto(url);
+    return app;
+  }
+
+  /** What the page has downloaded so far (finished requests). */
+  downloads(): Promise<Download[]> {
+    return Promise.all(this.sizes);
+  }
+
+  /** Waits until a home page is on top and shows its weather, then two frames more. */
+  async homeSettled(): Promise<void> {
+    await this.page.waitForFunction(
+      () => window.__benchProbe.homeOnTop() && window.__benchProbe.temperatureShown(),
+      undefined,
+      { polling: 20, timeout: SETTLE_TIMEOUT_MS },
+    );
+    await this.frames(2);
+  }
+
+  /**
+   * One submit/back cycle: types `city` in the top home page's field, presses Enter, waits for the
+   * city page's temperature, goes back and waits for the new home page's weather. Returns the
+   * time from the Enter key to the first frame that shows the city name, in milliseconds.
+   */
+  async cycle(city: string): Promise<number> {
+    const name = city.toUpperCase();
+    const field = this.page.getByLabel('Search Places').locator('visible=true');
+    await field.fill(city);
+    await this.page.evaluate((target) => {
+      window.__benchProbe.target = target;
+    }, name);
+    await field.press('Enter');
+    await this.page.waitForFunction(
+      (target) =>
+        window.__benchProbe.visibleText(target) &&
+        !window.__benchProbe.homeOnTop() &&
+        window.__benchProbe.temperatureShown(),
+      name,
+      { polling: 20, timeout: SETTLE_TIMEOUT_MS },
+    );
+    const firstFrame = await this.page.evaluate(
+      () => window.__benchProbe.shownAt - window.__benchProbe.pressedAt,
+    );
+    await this.page.goBack();
+    await this.homeSettled();
+    return firstFrame;
+  }
+
+  /** Runs `count` cycles over the demo cities, the first one being cycle `from` (from 0). */
+  async cycles(count: number, from = 0): Promise<number[]> {
+    const firstFrames: number[] = [];
+    for (let i = from; i < from + count; i++) {
+      firstFrames.push(await this.cycle(CITIES[i % CITIES.length]!));
+    }
+    return firstFrames;
+  }
+
+  /** Waits `count` animation frames of the page. */
+  async frames(count: number): Promise<void> {
+    await this.page.evaluate(async (n) => {
+      for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    }, count);
+  }
+
+  /** Bytes of JavaScript heap in use after a forced full garbage collection. */
+  async heapAfterGc(): Promise<number> {
+    await this.cdp.send('HeapProfiler.collectGarbage');
+    await this.cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await this.cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  }
+
+  /** The page's CDP performance metrics by name. */
+  async metrics(): Promise<Record<string, number>> {
+    const { metrics } = await this.cdp.send('Performance.getMetrics');
+    return Object.fromEntries(metrics.map((metric) => [metric.name, metric.value]));
+  }
+
+  /** The probe's counters now. */
+  counters(): Promise<{ commits: number; frames: number; timers: number }> {
+    return this.page.evaluate(() => {
+      const { commits, frames, timers } = window.__benchProbe;
+      return { commits, frames, timers };
+    });
+  }
+
+  animations(): Promise<{ running: number; hidden: number }> {
+    return this.page.evaluate(() => window.__benchProbe.animations());
+  }
+
+  /** first-contentful-paint of the page, in ms from navigation start, once painted. */
+  async firstContentfulPaint(): Promise<number> {
+    const handle = await this.page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      undefined,
+      { polling: 20, timeout: SETTLE_TIMEOUT_MS },
+    );
+    return (await handle.jsonValue()) as number;
+  }
+
+  close(): Promise<void> {
+    return this.context.close();
+  }
+}

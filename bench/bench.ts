@@ -1,0 +1,347 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import type { Browser } from 'playwright-core';
+
+import { AppPage, launchBrowser, type Download } from './app';
+import {
+  BENCH_BUILD,
+  buildWeb,
+  javaScriptChunks,
+  OPENWEATHERMAP_KEY,
+  WEATHERBIT_KEY,
+} from './build';
+import { BARE_PATH, startStaticServer } from './staticServer';
+import { figureLine, kb, median, ms, ratio, summaryLine, times, type Figure } from './stats';
+
+/** Fresh page loads of each kind for the first paint. */
+const PAINT_LOADS = 7;
+/** Runs with 20 cycles on the stack, and as many with none. */
+const STACK_RUNS = 5;
+const STACK_CYCLES = 20;
+const LONG_CYCLES = 100;
+const IDLE_MS = 5000;
+const SETTLE_MS = 1000;
+
+const JS_BUDGET_BYTES = 230_000;
+const IDLE_BUDGET = 1.2;
+const HEAP_BUDGET_BYTES = 200_000;
+const SLOWDOWN_BUDGET = 1.3;
+
+// Required, not imported: the demo services' own type annotations are checked with their settings.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createDemoServer } = require('../demo/server') as {
+  createDemoServer: (options: { weatherbitKey: string; openWeatherMapKey: string }) => {
+    listen(port: number, host: string): Promise<{ port: number; origin: string }>;
+    close(): Promise<void>;
+  };
+};
+
+const progress = (line: string) => process.stderr.write(`· ${line}\n`);
+
+/** Prints a figure at once, and keeps it for the summary. */
+class Report {
+  readonly figures: Figure[] = [];
+
+  figure(figure: Figure, ...details: string[]): void {
+    this.figures.push(figure);
+    console.log(figureLine(figure));
+    for (const detail of details) console.log(`    ${detail}`);
+  }
+}
+
+const list = (values: readonly number[], format: (value: number) => string) =>
+  values.map(format).join(', ');
+
+function webJavaScript(report: Report, webDir: string): void {
+  const chunks = javaScriptChunks(webDir);
+  const gzip = chunks.reduce((sum, chunk) => sum + chunk.gzipBytes, 0);
+  const raw = chunks.reduce((sum, chunk) => sum + chunk.bytes, 0);
+  report.figure(
+    {
+      name: 'web JS (gzip -9, all chunks)',
+      value: kb(gzip),
+      budget: `≤ ${kb(JS_BUDGET_BYTES)}`,
+      ok: gzip <= JS_BUDGET_BYTES,
+    },
+    `${chunks.length} chunk(s), ${kb(raw)} before gzip: ` +
+      chunks.map((chunk) => `${basename(chunk.file)} ${kb(chunk.gzipBytes)}`).join(', '),
+  );
+}
+
+async function firstPaint(report: Report, browser: Browser, origin: string): Promise<void> {
+  const paintOf = async (url: string) => {
+    const page = await AppPage.open(browser, url);
+    try {
+      return await page.firstContentfulPaint();
+    } finally {
+      await page.close();
+    }
+  };
+  // One of each first, not counted: the browser's own first-use costs.
+  await paintOf(`${origin}${BARE_PATH}`);
+  await paintOf(origin);
+  const bare: number[] = [];
+  const app: number[] = [];
+  for (let i = 0; i < PAINT_LOADS; i++) {
+    progress(`first paint ${i + 1}/${PAINT_LOADS}`);
+    bare.push(await paintOf(`${origin}${BARE_PATH}`));
+    app.push(await paintOf(origin));
+  }
+  const appMedian = median(app);
+  const bareMedian = median(bare);
+  report.figure(
+    {
+      name: 'first paint of the loading page vs a bare page',
+      value: `${ms(appMedian)} vs ${ms(bareMedian)} = ${times(ratio(appMedian, bareMedian))} (medians of ${PAINT_LOADS} fresh loads each)`,
+    },
+    `app: ${list(app, ms)}`,
+    `bare: ${list(bare, ms)}`,
+  );
+}
+
+interface Idle {
+  /** Main-thread task time in the idle window, ms. */
+  readonly taskMs: number;
+  /** Script + layout + style recalculation time in the window, ms. */
+  readonly scriptLayoutStyleMs: number;
+  readonly commits: number;
+  readonly frames: number;
+  readonly timers: number;
+  readonly animations: number;
+  readonly hiddenAnimations: number;
+}
+
+interface StackRun {
+  readonly heapBefore: number;
+  readonly heapAfter: number;
+  readonly idle: Idle;
+  readonly downloads: Download[];
+  readonly errors: string[];
+}
+
+/** The idle window: what the main thread and the page's code did in IDLE_MS of doing nothing. */
+async function idleWindow(app: AppPage): Promise<Idle> {
+  const before = await app.metrics();
+  const countersBefore = await app.counters();
+  await sleep(IDLE_MS);
+  const after = await app.metrics();
+  const countersAfter = await app.counters();
+  const delta = (name: string) => ((after[name] ?? 0) - (before[name] ?? 0)) * 1000;
+  const animations = await app.animations();
+  return {
+    taskMs: delta('TaskDuration'),
+    scriptLayoutStyleMs:
+      delta('ScriptDuration') + delta('LayoutDuration') + delta('RecalcStyleDuration'),
+    commits: countersAfter.commits - countersBefore.commits,
+    frames: countersAfter.frames - countersBefore.frames,
+    timers: countersAfter.timers - countersBefore.timers,
+    animations: animations.running,
+    hiddenAnimations: animations.hidden,
+  };
+}
+
+/**
+ * The app opened fresh, `cycles` submit/back cycles (none for the reference), then the heap after
+ * a garbage collection before and after them and the idle window. Both kinds wait alike.
+ */
+async function stackRun(browser: Browser, origin: string, cycles: number): Promise<StackRun> {
+  const app = await AppPage.open(browser, origin);
+  try {
+    await app.homeSettled();
+    await sleep(SETTLE_MS);
+    const downloads = await app.downloads();
+    const heapBefore = await app.heapAfterGc();
+    await app.cycles(cycles);
+    await sleep(SETTLE_MS);
+    const heapAfter = await app.heapAfterGc();
+    await sleep(SETTLE_MS);
+    const idle = await idleWindow(app);
+    return { heapBefore, heapAfter, idle, downloads, errors: app.errors };
+  } finally {
+    await app.close();
+  }
+}
+
+const KINDS: Record<string, string> = {
+  script: 'JS',
+  font: 'fonts',
+  image: 'pictures',
+  document: 'page',
+  fetch: 'service answers',
+  xhr: 'service answers',
+};
+
+function firstLoad(report: Report, runs: readonly StackRun[]): void {
+  const byKind = (downloads: readonly Download[]) => {
+    const kinds = new Map<string, { bytes: number; files: number }>();
+    for (const download of downloads) {
+      if (!download.url.startsWith('http')) continue;
+      const kind = KINDS[download.type] ?? 'other';
+      const entry = kinds.get(kind) ?? { bytes: 0, files: 0 };
+      kinds.set(kind, { bytes: entry.bytes + download.bytes, files: entry.files + 1 });
+    }
+    return kinds;
+  };
+  const perRun = runs.map((run) => byKind(run.downloads));
+  const total = median(perRun.map((kinds) => [...kinds.values()].reduce((s, k) => s + k.bytes, 0)));
+  const names = ['JS', 'fonts', 'pictures', 'page', 'service answers', 'other'];
+  const parts = names.map((name) => {
+    const bytes = median(perRun.map((kinds) => kinds.get(name)?.bytes ?? 0));
+    const files = median(perRun.map((kinds) => kinds.get(name)?.files ?? 0));
+    return `${name} ${kb(bytes)} (${files})`;
+  });
+  const biggest = [...(runs[0]?.downloads ?? [])]
+    .filter((download) => download.url.startsWith('http'))
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, 6)
+    .map((download) => `${basename(new URL(download.url).pathname) || '/'} ${kb(download.bytes)}`);
+  report.figure(
+    {
+      name: 'first load, loading page + first home page (bytes received, uncompressed)',
+      value: kb(total),
+    },
+    parts.join(', '),
+    `biggest: ${biggest.join(', ')}`,
+  );
+}
+
+function idleAndHeap(report: Report, none: readonly StackRun[], stack: readonly StackRun[]): void {
+  const task = (runs: readonly StackRun[]) => runs.map((run) => run.idle.taskMs);
+  const stackTask = median(task(stack));
+  const noneTask = median(task(none));
+  const idleRatio = ratio(stackTask, noneTask);
+  const counts = (runs: readonly StackRun[]) => {
+    const of = (pick: (idle: Idle) => number) => median(runs.map((run) => pick(run.idle)));
+    return (
+      `${of((idle) => idle.commits)} React commits, ${of((idle) => idle.frames)} frame callbacks, ` +
+      `${of((idle) => idle.timers)} timer callbacks, ${of((idle) => idle.animations)} CSS animations ` +
+      `running (${of((idle) => idle.hiddenAnimations)} on hidden pages), script+layout+style ` +
+      ms(of((idle) => idle.scriptLayoutStyleMs))
+    );
+  };
+  report.figure(
+    {
+      name: `idle main-thread CPU over ${IDLE_MS / 1000} s, ${STACK_CYCLES} cycles on the stack vs none`,
+      value: `${ms(stackTask)} vs ${ms(noneTask)} = ${times(idleRatio)} (medians of ${STACK_RUNS} runs each)`,
+      budget: `≤ ${IDLE_BUDGET}×`,
+      ok: idleRatio <= IDLE_BUDGET,
+    },
+    `task time, ${STACK_CYCLES} cycles: ${list(task(stack), ms)}; none: ${list(task(none), ms)}`,
+    `in the window, ${STACK_CYCLES} cycles: ${counts(stack)}`,
+    `in the window, none: ${counts(none)}`,
+  );
+
+  const growth = stack.map((run) => (run.heapAfter - run.heapBefore) / STACK_CYCLES);
+  const perCycle = median(growth);
+  report.figure(
+    {
+      name: `JS heap growth per cycle (after GC, over ${STACK_CYCLES} cycles)`,
+      value: `${kb(perCycle)} (median of ${STACK_RUNS} runs)`,
+      budget: `≤ ${kb(HEAP_BUDGET_BYTES)}`,
+      ok: perCycle <= HEAP_BUDGET_BYTES,
+    },
+    `heap after GC before → after: ` +
+      stack.map((run) => `${kb(run.heapBefore)} → ${kb(run.heapAfter)}`).join(', '),
+    `with no cycles: ` +
+      none.map((run) => `${kb(run.heapBefore)} → ${kb(run.heapAfter)}`).join(', '),
+  );
+}
+
+async function longRun(report: Report, browser: Browser, origin: string): Promise<void> {
+  const app = await AppPage.open(browser, origin);
+  let firstFrames: number[] = [];
+  let failure: string | undefined;
+  const started = Date.now();
+  try {
+    await app.homeSettled();
+    for (let done = 0; done < LONG_CYCLES; done += 10) {
+      progress(`long run: cycles ${done + 1}–${done + 10}`);
+      firstFrames = firstFrames.concat(await app.cycles(10, done));
+    }
+  } catch (error) {
+    failure = `stopped after ${firstFrames.length} cycles: ${String(error).split('\n')[0]}`;
+  } finally {
+    await app.close();
+  }
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  const first = median(firstFrames.slice(0, 10));
+  const last = median(firstFrames.slice(LONG_CYCLES - 10, LONG_CYCLES));
+  const slowdown = ratio(last, first);
+  report.figure(
+    {
+      name: `city page first frame after submit, cycles 91–100 vs 1–10 of ${LONG_CYCLES}`,
+      value: `${ms(last)} vs ${ms(first)} = ${times(slowdown)} (medians of ten)`,
+      budget: `≤ ${SLOWDOWN_BUDGET}×`,
+      ok: failure === undefined && slowdown <= SLOWDOWN_BUDGET,
+    },
+    `by ten cycles: ${list(
+      Array.from({ length: Math.ceil(firstFrames.length / 10) }, (_, i) =>
+        median(firstFrames.slice(i * 10, i * 10 + 10)),
+      ),
+      ms,
+    )}; ${firstFrames.length} cycles took ${seconds} s`,
+  );
+  const errors = failure === undefined ? app.errors : [...app.errors, failure];
+  report.figure(
+    {
+      name: `errors in ${LONG_CYCLES} submit/back cycles`,
+      value: String(errors.length),
+      budget: '0',
+      ok: errors.length === 0,
+    },
+    ...errors.slice(0, 5),
+  );
+}
+
+export async function main(args: readonly string[]): Promise<void> {
+  const started = Date.now();
+  mkdirSync(BENCH_BUILD, { recursive: true });
+  const webDir = join(BENCH_BUILD, 'web');
+  const demo = createDemoServer({
+    weatherbitKey: WEATHERBIT_KEY,
+    openWeatherMapKey: OPENWEATHERMAP_KEY,
+  });
+  // A fixed address: it is baked into the build, and the bundler's cache is keyed on it.
+  const servicesPort = Number(process.env.NUBO_BENCH_SERVICES_PORT || 48887);
+  const { origin: servicesOrigin } = await demo.listen(servicesPort, '127.0.0.1');
+  const report = new Report();
+  let server: Awaited<ReturnType<typeof startStaticServer>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    if (args.includes('--reuse-build') && existsSync(join(webDir, 'index.html'))) {
+      progress('reusing the web build in bench/.build/web');
+    } else {
+      progress(`building the web app for the demo services at ${servicesOrigin}`);
+      buildWeb(webDir, servicesOrigin);
+    }
+    webJavaScript(report, webDir);
+
+    server = await startStaticServer(webDir);
+    browser = await launchBrowser();
+
+    await firstPaint(report, browser, server.origin);
+
+    const none: StackRun[] = [];
+    const stack: StackRun[] = [];
+    for (let i = 0; i < STACK_RUNS; i++) {
+      progress(`idle and heap run ${i + 1}/${STACK_RUNS}`);
+      none.push(await stackRun(browser, server.origin, 0));
+      stack.push(await stackRun(browser, server.origin, STACK_CYCLES));
+    }
+    firstLoad(report, none);
+    idleAndHeap(report, none, stack);
+    const elsewhere = [...none, ...stack].flatMap((run) => run.errors);
+    if (elsewhere.length > 0)
+      console.log(`    errors in the idle runs: ${elsewhere.slice(0, 5).join('; ')}`);
+
+    await longRun(report, browser, server.origin);
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await demo.close();
+  }
+  console.log(summaryLine(report.figures));
+  progress(`bench took ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
