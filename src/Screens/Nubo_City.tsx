@@ -8,13 +8,13 @@ import { BandGlyph } from '../ui/BandGlyph';
 import { DetailGrid, type DetailRow } from '../ui/DetailGrid';
 import { Frame, FrameKey, reachFrame } from '../ui/Frame';
 import { Gap } from '../ui/Gap';
-import { MATERIAL_ICONS, WEATHER_GLYPHS, type GlyphRef } from '../ui/Glyph';
-import { stored, type Detail } from '../ui/LabelledValue';
+import { endDetail, windDetail } from '../ui/details';
+import { MATERIAL_ICONS, WEATHER_GLYPHS } from '../ui/Glyph';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../ui/State';
 import { ValueText } from '../ui/ValueText';
 import { WeatherCard } from '../ui/WeatherCard';
 import { H, SizeConfig, V } from './SizeConfig';
-import { ClockSnapshot, ruleColour, timeBand, TimeBand } from './TimeBand';
+import { BAND_LOOKS, ClockSnapshot, ruleColour, timeBand } from './TimeBand';
 
 export interface SearchNuboProps {
   /** The city name exactly as submitted. */
@@ -110,7 +110,7 @@ export class _SearchNuboState extends State<SearchNuboProps> {
         <Frame frameKey={this.frameKey}>
           <BandBackdrop hour={this.hour} window={context.window}>
             <Gap height={H(3.5)} />
-            <BandGlyph hour={this.hour} size={V(BAND_GLYPH_SIZE[timeBand(this.hour)])} />
+            <BandGlyph hour={this.hour} size={V(BAND_LOOKS[timeBand(this.hour)].cityGlyphSize)} />
             <ValueText size={30} colour={colour} weight={700}>
               {this.widget.cityName.toUpperCase()}
             </ValueText>
@@ -125,29 +125,13 @@ export class _SearchNuboState extends State<SearchNuboProps> {
   }
 
   private detailRows(): readonly [DetailRow, DetailRow] {
-    const detail = (name: string, glyph: GlyphRef, text: string, textSize: number): Detail => ({
-      glyph,
-      name,
-      gap: 1.5,
-      text,
-      textSize,
-      align: 'right',
-    });
+    const { humidity, cloudy } = WEATHER_GLYPHS;
     return [
+      [windDetail(this.windSpeed), endDetail('Humidity', humidity, textForm(this.humidity), 5)],
       [
-        {
-          glyph: WEATHER_GLYPHS.wind,
-          name: 'Wind',
-          gap: 1,
-          text: stored(this.windSpeed),
-          textSize: 6,
-          align: 'center',
-        },
-        detail('Humidity', WEATHER_GLYPHS.humidity, textForm(this.humidity), 5),
-      ],
-      [
-        detail('Feels like', MATERIAL_ICONS['wb-sunny'], textForm(this.feelsLike), 5),
-        detail('Condition', WEATHER_GLYPHS.cloudy, textForm(this.condition), 4),
+        endDetail('Feels like', MATERIAL_ICONS['wb-sunny'], textForm(this.feelsLike), 5),
+        // The condition glyph is the same in every band, whatever the band glyph above.
+        endDetail('Condition', cloudy, textForm(this.condition), 4),
       ],
     ];
   }
@@ -157,10 +141,3 @@ export const SearchNubo = statefulScreen<SearchNuboProps>(
   'SearchNubo',
   () => new _SearchNuboState(),
 );
-
-/** Size of the band glyph, in V. */
-const BAND_GLYPH_SIZE: Readonly<Record<TimeBand, number>> = {
-  [TimeBand.Morning]: 18,
-  [TimeBand.Afternoon]: 17,
-  [TimeBand.Night]: 20,
-};

@@ -11,13 +11,14 @@ import { BandBackdrop } from '../ui/BandBackdrop';
 import { BandGlyph } from '../ui/BandGlyph';
 import { DetailGrid, type DetailRow } from '../ui/DetailGrid';
 import { Gap } from '../ui/Gap';
-import { MATERIAL_ICONS, WEATHER_GLYPHS, type GlyphRef } from '../ui/Glyph';
-import { LabelledValue, stored, type Detail } from '../ui/LabelledValue';
+import { endDetail, stored, windDetail } from '../ui/details';
+import { MATERIAL_ICONS, WEATHER_GLYPHS } from '../ui/Glyph';
+import { LabelledValue, type Detail } from '../ui/LabelledValue';
 import { SearchField } from '../ui/SearchField';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../ui/State';
 import { WeatherCard } from '../ui/WeatherCard';
 import { H, SizeConfig, V } from './SizeConfig';
-import { ClockSnapshot, ruleColour, timeBand, TimeBand } from './TimeBand';
+import { BAND_LOOKS, ClockSnapshot, ruleColour, timeBand } from './TimeBand';
 
 export class _NuboHomeState extends State {
   /** Taken while the first home state is made; every home page of the run shares its hour. */
@@ -104,7 +105,7 @@ export class _NuboHomeState extends State {
         <BandBackdrop hour={this.hour} window={context.window}>
           <View style={styles.content}>
             <Gap height={H(3.5)} />
-            <BandGlyph hour={this.hour} size={H(BAND_GLYPH_SIZE[timeBand(this.hour)])} />
+            <BandGlyph hour={this.hour} size={H(BAND_LOOKS[timeBand(this.hour)].homeGlyphSize)} />
             <Gap height={V(5)} />
             <WeatherCard temp={this.temp} colour={colour} showing={this.city !== undefined}>
               <DetailGrid rows={this.detailRows()} colour={colour} />
@@ -120,57 +121,26 @@ export class _NuboHomeState extends State {
   }
 
   private detailRows(): readonly [DetailRow, DetailRow] {
-    const wind: Detail = {
-      glyph: WEATHER_GLYPHS.wind,
-      name: 'Wind',
-      gap: 1,
-      text: stored(this.windSpeed),
-      textSize: 6,
-      align: 'center',
-      unit: { text: ' m/s', size: 3 },
-    };
-    const time = (name: string, glyph: GlyphRef, text: string | undefined): Detail => ({
-      glyph,
-      name,
-      gap: 1.5,
-      text: stored(text),
-      textSize: 5,
-      align: 'right',
-    });
-    const description: Detail = {
-      glyph: WEATHER_GLYPHS.cloudy,
-      name: 'Description',
-      gap: 1.5,
-      text: textForm(this.description),
-      textSize: 4,
-      align: 'right',
-    };
+    const { sunrise, sunset, cloudy } = WEATHER_GLYPHS;
     return [
-      [wind, time('Sunrise', WEATHER_GLYPHS.sunrise, this.sunrise)],
-      [time('Sunset', WEATHER_GLYPHS.sunset, this.sunset), description],
+      [
+        windDetail(this.windSpeed, { text: ' m/s', size: 3 }),
+        endDetail('Sunrise', sunrise, stored(this.sunrise), 5),
+      ],
+      [
+        endDetail('Sunset', sunset, stored(this.sunset), 5),
+        endDetail('Description', cloudy, textForm(this.description), 4),
+      ],
     ];
   }
 
   private visibilityDetail(): Detail {
-    return {
-      glyph: MATERIAL_ICONS['remove-red-eye'],
-      name: 'Visibility',
-      gap: 3,
-      text: textForm(this.visibility),
-      textSize: 5.5,
-      align: 'right',
-    };
+    const eye = MATERIAL_ICONS['remove-red-eye'];
+    return { ...endDetail('Visibility', eye, textForm(this.visibility), 5.5), gap: 3 };
   }
 }
 
 export const NuboHome = statefulScreen('NuboHome', () => new _NuboHomeState());
-
-/** Size of the band glyph, in H: larger at night. */
-const BAND_GLYPH_SIZE: Readonly<Record<TimeBand, number>> = {
-  [TimeBand.Morning]: 29,
-  [TimeBand.Afternoon]: 29,
-  [TimeBand.Night]: 35,
-};
 
 const styles = StyleSheet.create({
   // The content at the top, the search field at the bottom, all free space between them.

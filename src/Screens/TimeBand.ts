@@ -30,6 +30,10 @@ export interface BandLook {
   /** Code point of the band glyph in the Weather Icons font. */
   readonly glyph: number;
   readonly glyphColour: string;
+  /** Size of the band glyph on the home screen, in H. */
+  readonly homeGlyphSize: number;
+  /** Size of the band glyph on the city screen, in V. */
+  readonly cityGlyphSize: number;
 }
 
 export const BAND_LOOKS: Readonly<Record<TimeBand, BandLook>> = {
@@ -37,16 +41,22 @@ export const BAND_LOOKS: Readonly<Record<TimeBand, BandLook>> = {
     background: require('../../images/1.jpg'),
     glyph: 0xf041,
     glyphColour: WHITE,
+    homeGlyphSize: 29,
+    cityGlyphSize: 18,
   },
   [TimeBand.Afternoon]: {
     background: require('../../images/2.jpg'),
     glyph: 0xf00d,
     glyphColour: BLACK,
+    homeGlyphSize: 29,
+    cityGlyphSize: 17,
   },
   [TimeBand.Night]: {
     background: require('../../images/3.jpg'),
     glyph: 0xf0d2,
     glyphColour: WHITE,
+    homeGlyphSize: 35,
+    cityGlyphSize: 20,
   },
 };
 

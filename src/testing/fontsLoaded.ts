@@ -1,4 +1,7 @@
-import { loadFonts } from '../ui/fonts';
-
-// Every test starts with the fonts loaded, as the app's first frame does.
-beforeAll(() => loadFonts());
+// Every test starts with the fonts loaded, as the app's first frame does. The module is read
+// here, not imported above, so that a test file's own mock of the font loader applies to it.
+beforeAll(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const fonts: typeof import('../ui/fonts') = require('../ui/fonts');
+  return fonts.loadFonts();
+});

@@ -66,6 +66,7 @@ export function Frame({ frameKey, children }: { frameKey: FrameKey; children: Re
       {bar && (
         <View
           style={[styles.bar, { backgroundColor: bar.backgroundColor }]}
+          accessible
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
         >

@@ -1,15 +1,9 @@
 import { Text } from 'react-native';
 
-import { textForm } from '../platform/json';
 import { H } from '../Screens/SizeConfig';
 import { Glyph, type GlyphRef } from './Glyph';
 import { Gap } from './Gap';
 import { ValueText } from './ValueText';
-
-/** A value stored as text, as shown: an absent one reads "null", like any absent value. */
-export function stored(text: string | undefined): string {
-  return text ?? textForm(undefined);
-}
 
 /** A value shown beside its glyph. Sizes are factors of the horizontal unit (H). */
 export interface Detail {
