@@ -2,7 +2,13 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('./chromium') as { findChromium: () => string | null };
@@ -163,20 +169,27 @@ export function reply(
 /** How long the loading page stays before the home page opens. */
 export const LOADING_MS = 3000;
 
-/** A handler that keeps each request waiting until the test answers it (or forever). */
+/**
+ * A handler that keeps each request waiting until the test answers it (or forever). Once
+ * released, it answers later requests at once, such as the browser's own retry of a request
+ * whose connection was dropped.
+ */
 export class HeldAnswers {
   private readonly waiting: ServerResponse[] = [];
+  private answer: Handler | undefined;
 
-  readonly handler: Handler = (_request, response) => {
-    this.waiting.push(response);
+  readonly handler: Handler = (request, response) => {
+    if (this.answer) this.answer(request, response);
+    else this.waiting.push(response);
   };
 
   get count(): number {
     return this.waiting.length;
   }
 
-  /** Answers every request held so far with `handler`. */
+  /** Answers every request held so far, and every later one, with `handler`. */
   release(handler: Handler): void {
+    this.answer = handler;
     for (const response of this.waiting.splice(0)) handler(response.req, response);
   }
 }
@@ -303,4 +316,24 @@ export async function eventually(condition: () => boolean, timeout = 10_000): Pr
     if (Date.now() > deadline) throw new Error('Condition not met in time');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/** How long the app gets to act on an answer before a test looks at what it did. */
+const SETTLE_MS = 300;
+
+/**
+ * Resolves once the page has had the whole answer to its next request to `path` (or the
+ * request failed), and the app some time to act on it. Call it before the answer is given.
+ */
+export function answerHandled(page: Page, path: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const ended = (request: Request) => {
+      if (new URL(request.url()).pathname !== path) return;
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  }).then(() => new Promise<void>((resolve) => setTimeout(resolve, SETTLE_MS)));
 }

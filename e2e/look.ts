@@ -62,3 +62,21 @@ export function colourOf(locator: Locator): Promise<string> {
 export function visibleText(page: Page): Promise<string> {
   return page.evaluate<string>('document.body.innerText');
 }
+
+/** The search field of the page on top. */
+export function searchField(page: Page): Locator {
+  return shown(page.getByLabel('Search Places'));
+}
+
+/** Types `text` into the search field of the page on top and submits it. */
+export async function search(page: Page, text: string): Promise<void> {
+  const field = searchField(page);
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+/** Waits until the app has ended: nothing of it is left in the page. */
+export async function appEnded(page: Page): Promise<void> {
+  await page.locator('#root > *').first().waitFor({ state: 'detached' });
+  if ((await visibleText(page)).trim() !== '') throw new Error('The ended app still shows text');
+}

@@ -1,79 +1,73 @@
+import { openWeatherMapAnswer, SUN_TIMES, weatherbitAnswer } from './answers';
 import {
   eventually,
-  Harness,
+  OPENWEATHERMAP_KEY,
   reply,
   skipWithoutChromium,
   WEATHERBIT_KEY,
-  type AppPage,
 } from './harness';
-
-const SUN = JSON.stringify({
-  results: {
-    sunrise: '2026-06-21T03:43:05+00:00',
-    sunset: '2026-06-21T20:21:32+00:00',
-    solar_noon: '2026-06-21T12:02:18+00:00',
-    day_length: 59907,
-    civil_twilight_begin: '2026-06-21T02:58:14+00:00',
-    civil_twilight_end: '2026-06-21T21:06:23+00:00',
-    nautical_twilight_begin: '2026-06-21T01:47:30+00:00',
-    nautical_twilight_end: '2026-06-21T22:17:07+00:00',
-    astronomical_twilight_begin: '1970-01-01T00:00:01+00:00',
-    astronomical_twilight_end: '1970-01-01T00:00:01+00:00',
-  },
-  status: 'OK',
-  tzid: 'UTC',
-});
-const WEATHER = JSON.stringify({
-  data: [
-    {
-      city_name: 'London',
-      weather: { icon: 'c03d', code: 803, description: 'Broken clouds' },
-      temp: 21,
-      wind_spd: 3.09,
-      vis: 10,
-    },
-  ],
-  count: 1,
-});
+import { search, shown, temperature, waitingIndicator } from './look';
+import { browserSuite } from './suite';
 
 skipWithoutChromium('a typical run in the browser', () => {
-  let harness: Harness;
-  let app: AppPage | undefined;
-  beforeAll(async () => {
-    harness = await Harness.start();
-  });
-  afterAll(() => harness.close());
-  afterEach(async () => {
-    if (app) {
-      expect(app.errors).toEqual([]);
-      expect(await app.storedData()).toEqual([]);
-      await app.close();
-    }
-    app = undefined;
-    harness.services.reset();
-  });
+  const suite = browserSuite();
 
   test('loading page, then the home page with the local weather from exactly two requests', async () => {
-    harness.services.script('/json', reply(200, SUN));
-    harness.services.script('/v2.0/current', reply(200, WEATHER));
-    app = await harness.open({ time: '2026-06-21T09:00:00+01:00', timezoneId: 'Europe/London' });
-    const { page } = app;
+    const { services } = suite.harness;
+    services.script('/json', reply(200, SUN_TIMES));
+    services.script('/v2.0/current', reply(200, weatherbitAnswer()));
+    const { page } = await suite.open({
+      time: '2026-06-21T09:00:00+01:00',
+      timezoneId: 'Europe/London',
+    });
     await page.getByText('Nubo', { exact: true }).waitFor();
-    expect(harness.services.requests).toEqual([]);
+    const loadingShown = Date.now();
+    expect(services.requests).toEqual([]);
 
+    await shown(page.getByLabel('Search Places')).waitFor({ timeout: 10_000 });
+    // Three seconds of loading page (give or take the time the title took to show).
+    expect(Date.now() - loadingShown).toBeGreaterThanOrEqual(2500);
+    expect(Date.now() - loadingShown).toBeLessThan(4500);
     await page.getByText('21°').waitFor({ timeout: 10_000 });
-    expect(harness.services.requests.map((request) => request.url)).toEqual([
+    expect(services.requests.map((request) => request.url)).toEqual([
       '/json?date=2026-6-21&lat=51.5&lng=-0.25&formatted=0',
       `/v2.0/current?&lat=51.5&lon=-0.25&key=${WEATHERBIT_KEY}`,
     ]);
     await page.getByText('04:43:05').waitFor();
     await page.getByText('21:21:32').waitFor();
     await page.getByText('Broken clouds').waitFor();
+    // Each detail is named with its value for screen readers.
+    for (const label of [
+      'Wind 3.09 m/s',
+      'Sunrise 04:43:05',
+      'Sunset 21:21:32',
+      'Description Broken clouds',
+      'Visibility 10',
+    ]) {
+      await shown(page.getByLabel(label, { exact: true })).waitFor();
+    }
+    await expect(waitingIndicator(page).count()).resolves.toBe(0);
+  });
+
+  test('a city search: one request, then the city weather', async () => {
+    const { services } = suite.harness;
+    services.script('/data/2.5/weather', reply(200, openWeatherMapAnswer()));
+    const { page, skipLoading } = await suite.open();
+    await skipLoading();
+    await temperature(page).waitFor();
+    await search(page, 'Lima');
+    await shown(page.getByText('LIMA', { exact: true })).waitFor();
+    await shown(page.getByText('15°', { exact: true })).waitFor();
+    expect(services.to('/data/2.5/weather').map((request) => request.url)).toEqual([
+      `/data/2.5/weather?q=Lima&appid=${OPENWEATHERMAP_KEY}&units=metric`,
+    ]);
+    for (const label of ['Wind 3.6', 'Humidity 77', 'Feels like 14.2', 'Condition Clouds']) {
+      await shown(page.getByLabel(label, { exact: true })).waitFor();
+    }
   });
 
   test('the browser back button: a new home page from a city page, the end of the app on a home page', async () => {
-    app = await harness.open();
-    const { page } = app;
+    const { page } = await suite.open();
     const field = page.getByLabel('Search Places');
     await field.waitFor({ timeout: 10_000 });
     await field.fill('Lima');
@@ -81,7 +75,7 @@ skipWithoutChromium('a typical run in the browser', () => {
     await page.getByText('LIMA').waitFor();
     await page.goBack();
     await page.getByText('LIMA').waitFor({ state: 'hidden' });
-    await eventually(() => harness.services.to('/v2.0/current').length === 2);
+    await eventually(() => suite.harness.services.to('/v2.0/current').length === 2);
     await page.goBack();
     await page.getByLabel('Search Places').waitFor({ state: 'detached' });
   });

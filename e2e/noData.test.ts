@@ -1,0 +1,80 @@
+import { CITY_NOT_FOUND, SUN_TIMES, weatherbitAnswer } from './answers';
+import { eventually, HeldAnswers, reply, skipWithoutChromium } from './harness';
+import { appEnded, search, searchField, shown, visibleText } from './look';
+import { browserSuite } from './suite';
+
+const CITY = '/data/2.5/weather';
+const WEATHER = '/v2.0/current';
+
+/**
+ * Notes in the page when "No Data Found" first shows and when `cityTitle` has left the
+ * document; the times are read with `noDataTimes`.
+ */
+const watchNoData = (cityTitle: string) => `(() => {
+  const seen = { bar: null, gone: null };
+  window.noDataTimes = seen;
+  const look = () => {
+    const now = performance.now();
+    if (seen.bar === null && document.body.innerText.includes('No Data Found')) seen.bar = now;
+    if (seen.bar !== null && seen.gone === null && !document.body.textContent.includes(${JSON.stringify(cityTitle)})) seen.gone = now;
+  };
+  new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+})()`;
+
+skipWithoutChromium('"No Data Found"', () => {
+  const suite = browserSuite();
+
+  beforeEach(() => {
+    suite.harness.services.script('/json', reply(200, SUN_TIMES));
+    suite.harness.services.script(WEATHER, reply(200, weatherbitAnswer()));
+  });
+
+  test('shows on the city page, which goes one second later and uncovers the home page as it was', async () => {
+    const answers = new HeldAnswers();
+    suite.harness.services.script(CITY, answers.handler);
+    const { page, skipLoading } = await suite.open();
+    await skipLoading();
+    await shown(page.getByText('Broken clouds', { exact: true })).waitFor();
+    const home = await visibleText(page);
+
+    await search(page, 'Atlantis');
+    await shown(page.getByText('ATLANTIS', { exact: true })).waitFor();
+    await eventually(() => answers.count === 1);
+    await page.evaluate(watchNoData('ATLANTIS'));
+    answers.release(reply(404, CITY_NOT_FOUND));
+
+    await shown(page.getByText('No Data Found', { exact: true })).waitFor();
+    await page.getByText('ATLANTIS', { exact: true }).waitFor({ state: 'detached' });
+    const { bar, gone } = await page.evaluate<{ bar: number; gone: number }>('window.noDataTimes');
+    // One second, well before the bar's own two seconds are over.
+    expect(gone - bar).toBeGreaterThanOrEqual(950);
+    expect(gone - bar).toBeLessThan(1600);
+
+    await expect(page.getByText('No Data Found').count()).resolves.toBe(0);
+    expect(await visibleText(page)).toBe(home);
+    expect(suite.harness.services.to(WEATHER)).toHaveLength(1);
+  });
+
+  test('on a city page covered by a new home page removes that city page, not the page on top', async () => {
+    const answers = new HeldAnswers();
+    suite.harness.services.script(CITY, answers.handler);
+    const { page, skipLoading } = await suite.open();
+    await skipLoading();
+    await shown(page.getByText('21°', { exact: true })).waitFor();
+    await search(page, 'Atlantis');
+    await eventually(() => answers.count === 1);
+    await page.goBack();
+    await eventually(() => suite.harness.services.to(WEATHER).length === 2);
+    await shown(page.getByText('21°', { exact: true })).waitFor();
+    const newHome = await visibleText(page);
+
+    answers.release(reply(404, CITY_NOT_FOUND));
+    await page.getByText('ATLANTIS', { exact: true }).waitFor({ state: 'detached' });
+    await page.clock.fastForward(2000);
+    expect(await visibleText(page)).toBe(newHome);
+    await expect(page.getByLabel('Search Places').count()).resolves.toBe(2);
+    await expect(searchField(page).isVisible()).resolves.toBe(true);
+    await page.goBack();
+    await appEnded(page);
+  });
+});

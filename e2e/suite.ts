@@ -1,0 +1,43 @@
+import { Harness, type AppPage, type OpenOptions } from './harness';
+
+export interface BrowserSuite {
+  readonly harness: Harness;
+  /** Opens the app in a fresh browser context; it is checked and closed after the test. */
+  open(options?: OpenOptions): Promise<AppPage>;
+}
+
+/**
+ * One browser and one set of services for a test file. After every test: no page error, no
+ * console error and nothing stored by the app; then the services forget their scripts.
+ */
+export function browserSuite(): BrowserSuite {
+  let harness: Harness | undefined;
+  let app: AppPage | undefined;
+  beforeAll(async () => {
+    harness = await Harness.start();
+  });
+  afterAll(() => harness?.close());
+  afterEach(async () => {
+    const opened = app;
+    app = undefined;
+    harness?.services.reset();
+    if (!opened) return;
+    try {
+      expect(opened.errors).toEqual([]);
+      expect(await opened.storedData()).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+  return {
+    get harness() {
+      if (!harness) throw new Error('The browser suite has not started');
+      return harness;
+    },
+    async open(options) {
+      if (!harness) throw new Error('The browser suite has not started');
+      app = await harness.open(options);
+      return app;
+    },
+  };
+}
