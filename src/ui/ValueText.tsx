@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { typeface, type Weight } from './fonts';
 
@@ -20,8 +20,19 @@ export function ValueText({
   children,
 }: ValueTextProps) {
   return (
-    <Text style={[typeface('Ubuntu', weight), { fontSize: size, color: colour, textAlign: align }]}>
+    <Text
+      style={[
+        styles.shrinks,
+        typeface('Ubuntu', weight),
+        { fontSize: size, color: colour, textAlign: align },
+      ]}
+    >
       {children}
     </Text>
   );
 }
+
+const styles = StyleSheet.create({
+  // A value too long for its box wraps inside it rather than spilling into the next box.
+  shrinks: { flexShrink: 1 },
+});
