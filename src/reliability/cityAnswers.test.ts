@@ -1,0 +1,86 @@
+import {
+  expectedRow,
+  mutationCases,
+  specialAnswers,
+  stoppedWith,
+  withFields,
+  type Rule,
+} from '../testing/answerCases';
+import { writeJson, type Path } from '../testing/mutations';
+import { OPENWEATHERMAP_ANSWER } from '../testing/realAnswers';
+import { answeringServices, cityRun } from '../testing/retrievalRuns';
+import { failOnStrayErrors } from '../testing/strayErrors';
+import { CITY_FILLED, CITY_NOTHING } from './failureRows';
+
+/**
+ * What the city page makes of each member of an OpenWeatherMap answer. Members without a rule
+ * are not read.
+ */
+const RULES: Record<Path, Rule> = {
+  // Not an object, or an object without "weather".
+  '': { stops: CITY_NOTHING, emptied: CITY_NOTHING },
+  // Not a list, or an empty one.
+  weather: { stops: CITY_NOTHING, emptied: CITY_NOTHING },
+  // Its first entry not an object.
+  'weather.0': {
+    stops: CITY_NOTHING,
+    emptied: withFields(CITY_FILLED, { condition: undefined }),
+  },
+  'weather.0.main': { field: 'condition', as: 'value' },
+  // Not an object: the condition is stored, then the page stops.
+  main: {
+    stops: stoppedWith(CITY_FILLED, ['condition']),
+    emptied: withFields(CITY_FILLED, {
+      temp: undefined,
+      feelsLike: undefined,
+      humidity: undefined,
+    }),
+  },
+  'main.temp': { field: 'temp', as: 'value' },
+  'main.feels_like': { field: 'feelsLike', as: 'value' },
+  'main.humidity': { field: 'humidity', as: 'value' },
+  // Not an object: the condition and the temperature are stored, then the page stops.
+  wind: {
+    stops: stoppedWith(CITY_FILLED, ['condition', 'temp']),
+    emptied: withFields(CITY_FILLED, { windSpeed: 'null' }),
+  },
+  'wind.speed': { field: 'windSpeed', as: 'text' },
+};
+
+const CASES = [
+  ...mutationCases(OPENWEATHERMAP_ANSWER, (mutation) => expectedRow(RULES, CITY_FILLED, mutation)),
+  ...specialAnswers({
+    answer: OPENWEATHERMAP_ANSWER,
+    broken: CITY_NOTHING,
+    filled: CITY_FILLED,
+    read: {
+      path: 'weather.0.main',
+      expected: (stored) => withFields(CITY_FILLED, { condition: stored }),
+    },
+    readText: {
+      path: 'wind.speed',
+      expected: (stored) => withFields(CITY_FILLED, { windSpeed: stored }),
+    },
+    unread: 'sys',
+  }),
+];
+
+const { answers } = answeringServices({
+  '/data/2.5/weather': { status: 200, body: writeJson(OPENWEATHERMAP_ANSWER) },
+});
+failOnStrayErrors();
+
+describe('the city page on an OpenWeatherMap answer changed in one way', () => {
+  test('the unchanged answer fills the page', async () => {
+    expect(await cityRun()).toEqual(CITY_FILLED);
+  });
+
+  test.each(CASES)(
+    '$label',
+    async ({ body, contentType, expected }) => {
+      answers['/data/2.5/weather'] = { status: 200, body, contentType };
+      expect(await cityRun()).toEqual(expected);
+    },
+    20_000,
+  );
+});

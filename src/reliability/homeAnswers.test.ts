@@ -1,0 +1,75 @@
+import {
+  expectedRow,
+  mutationCases,
+  specialAnswers,
+  stoppedWith,
+  withFields,
+  type Rule,
+} from '../testing/answerCases';
+import { writeJson, type Path } from '../testing/mutations';
+import { SUN_TIMES_ANSWER, WEATHERBIT_ANSWER } from '../testing/realAnswers';
+import { answeringServices, homeRun } from '../testing/retrievalRuns';
+import { failOnStrayErrors } from '../testing/strayErrors';
+import { HOME_FILLED, HOME_POSITION_ONLY } from './failureRows';
+
+/**
+ * What the home page makes of each member of a Weatherbit answer (the sun times being good).
+ * Members without a rule are not read.
+ */
+const RULES: Record<Path, Rule> = {
+  // Not an object, or an object without "data".
+  '': { stops: HOME_POSITION_ONLY, emptied: HOME_POSITION_ONLY },
+  // Not a list, or an empty one.
+  data: { stops: HOME_POSITION_ONLY, emptied: HOME_POSITION_ONLY },
+  // The first entry not an object; emptied, it has no city (absent) and no "weather".
+  'data.0': { stops: HOME_POSITION_ONLY, emptied: HOME_POSITION_ONLY },
+  'data.0.city_name': { field: 'city', as: 'value' },
+  // Not an object: the city is stored, then the page stops.
+  'data.0.weather': {
+    stops: stoppedWith(HOME_FILLED, ['latitude', 'longitude', 'city']),
+    emptied: withFields(HOME_FILLED, { description: undefined }),
+  },
+  'data.0.weather.description': { field: 'description', as: 'value' },
+  'data.0.temp': { field: 'temp', as: 'value' },
+  'data.0.wind_spd': { field: 'windSpeed', as: 'text' },
+  'data.0.vis': { field: 'visibility', as: 'value' },
+};
+
+const CASES = [
+  ...mutationCases(WEATHERBIT_ANSWER, (mutation) => expectedRow(RULES, HOME_FILLED, mutation)),
+  ...specialAnswers({
+    answer: WEATHERBIT_ANSWER,
+    broken: HOME_POSITION_ONLY,
+    filled: HOME_FILLED,
+    read: {
+      path: 'data.0.weather.description',
+      expected: (stored) => withFields(HOME_FILLED, { description: stored }),
+    },
+    readText: {
+      path: 'data.0.wind_spd',
+      expected: (stored) => withFields(HOME_FILLED, { windSpeed: stored }),
+    },
+    unread: 'data.0.sources',
+  }),
+];
+
+const { answers } = answeringServices({
+  '/json': { status: 200, body: writeJson(SUN_TIMES_ANSWER) },
+  '/v2.0/current': { status: 200, body: writeJson(WEATHERBIT_ANSWER) },
+});
+failOnStrayErrors();
+
+describe('the home page on a Weatherbit answer changed in one way', () => {
+  test('the unchanged answer fills the page', async () => {
+    expect(await homeRun()).toEqual(HOME_FILLED);
+  });
+
+  test.each(CASES)(
+    '$label',
+    async ({ body, contentType, expected }) => {
+      answers['/v2.0/current'] = { status: 200, body, contentType };
+      expect(await homeRun()).toEqual(expected);
+    },
+    20_000,
+  );
+});
