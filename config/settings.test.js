@@ -57,6 +57,53 @@ describe('settings', () => {
     expect(error.message).not.toMatch(/\n/);
   });
 
+  test.each([
+    // A well-formed key with something around it: nothing of it may show.
+    ['WEATHERBIT_API_KEY', `${KEY}\n`],
+    ['WEATHERBIT_API_KEY', ` ${KEY}`],
+    ['OPENWEATHERMAP_APP_ID', `${KEY}${KEY}`],
+    ['OPENWEATHERMAP_APP_ID', `"${KEY}"`],
+    // User info without a password, or hiding the host.
+    ['WEATHERBIT_BASE_URL', 'https://user@api.weatherbit.io'],
+    ['WEATHERBIT_BASE_URL', 'http://localhost@weather.example.org'],
+    ['WEATHERBIT_BASE_URL', 'https://api.weatherbit.io\\@weather.example.org'],
+    // http on hosts that only look like loopback, or that are not loopback at all.
+    ['SUN_TIMES_BASE_URL', 'http://localhost.example.org'],
+    ['SUN_TIMES_BASE_URL', 'http://127.0.0.1.example.org:8787'],
+    ['SUN_TIMES_BASE_URL', 'http://0.0.0.0:8787'],
+    ['SUN_TIMES_BASE_URL', 'http://10.0.0.1'],
+    // Other schemes, no scheme, and a path in disguise.
+    ['OPENWEATHERMAP_BASE_URL', 'ws://127.0.0.1:8787'],
+    ['OPENWEATHERMAP_BASE_URL', 'file:///etc/passwd'],
+    ['OPENWEATHERMAP_BASE_URL', '//api.openweathermap.org'],
+    ['OPENWEATHERMAP_BASE_URL', 'https://api.openweathermap.org/%2e%2e'],
+    ['OPENWEATHERMAP_BASE_URL', 'https://api.openweathermap.org/?'],
+    ['OPENWEATHERMAP_BASE_URL', 'https://api.openweathermap.org\n'],
+    ['OPENWEATHERMAP_BASE_URL', 'https://api.openweathermap.org:99999'],
+  ])(
+    '%s=%j is refused with one line that names the variable and its rule only',
+    (variable, value) => {
+      let error;
+      try {
+        readSettings({ [variable]: value });
+      } catch (caught) {
+        error = caught;
+      }
+      expect(error).toBeInstanceOf(SettingsError);
+      expect(error.message).toMatch(
+        new RegExp(`^Invalid setting ${variable}: it must [^\\n]+\\.$`),
+      );
+      expect(error.message).not.toContain(value.trim());
+      expect(error.message).not.toContain(KEY);
+    },
+  );
+
+  test('http on the IPv6 loopback host is taken', () => {
+    expect(readSettings({ WEATHERBIT_BASE_URL: 'http://[::1]:8787' }).weatherbitBaseUrl).toBe(
+      'http://[::1]:8787',
+    );
+  });
+
   test('.env lines', () => {
     expect(
       parseDotEnv(
