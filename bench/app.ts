@@ -35,13 +35,32 @@ interface Probe {
   temperatureShown(): boolean;
   /** CSS animations in the document, and how many of those are on something not visible. */
   animations(): { running: number; hidden: number };
+  /** While true, each commit adds what it rendered to `renders`. */
+  countRenders: boolean;
+  renders: Renders;
+}
+
+/** What React commits rendered: components (function, class, memo, forward-ref) and screens. */
+export interface Renders {
+  components: number;
+  screens: number;
+}
+
+/** The part of a React fiber that the render count reads. */
+interface Fiber {
+  tag: number;
+  type: unknown;
+  flags: number;
+  child: Fiber | null;
+  sibling: Fiber | null;
+  alternate: Fiber | null;
 }
 
 interface ReactHookStub {
   supportsFiber: boolean;
   renderers: Map<number, unknown>;
   inject(renderer: unknown): number;
-  onCommitFiberRoot(): void;
+  onCommitFiberRoot(id: number, root: { current: Fiber }): void;
   onCommitFiberUnmount(): void;
   onPostCommitFiberRoot(): void;
   checkDCE(): void;
@@ -79,7 +98,35 @@ function instrument(): void {
     return false;
   };
 
+  const SCREENS = ['NuboLoading', 'NuboHome', 'SearchNubo'];
+  // FunctionComponent, ClassComponent, ForwardRef, MemoComponent, SimpleMemoComponent.
+  const COMPONENT_TAGS = [0, 1, 11, 14, 15];
+  const PERFORMED_WORK = 1;
+  /**
+   * What the commit of `root` rendered, as React's developer tools tell it: a fiber that is new
+   * or did work; the children of a fiber are visited only when they were reworked.
+   */
+  const countRendered = (root: { current: Fiber }, renders: Renders) => {
+    const pending: Fiber[] = [root.current];
+    for (let fiber = pending.pop(); fiber !== undefined; fiber = pending.pop()) {
+      const fresh = fiber.alternate === null;
+      if (COMPONENT_TAGS.includes(fiber.tag) && (fresh || (fiber.flags & PERFORMED_WORK) !== 0)) {
+        renders.components++;
+        const type = fiber.type as { displayName?: unknown } | null;
+        if (typeof type?.displayName === 'string' && SCREENS.includes(type.displayName)) {
+          renders.screens++;
+        }
+      }
+      if (fiber.sibling) pending.push(fiber.sibling);
+      if (fiber.child && (fresh || fiber.child !== fiber.alternate?.child)) {
+        pending.push(fiber.child);
+      }
+    }
+  };
+
   const probe: Probe = {
+    countRenders: false,
+    renders: { components: 0, screens: 0 },
     commits: 0,
     frames: 0,
     timers: 0,
@@ -111,8 +158,9 @@ function instrument(): void {
     supportsFiber: true,
     renderers: new Map(),
     inject: () => 1,
-    onCommitFiberRoot: () => {
+    onCommitFiberRoot: (_id, root) => {
       probe.commits++;
+      if (probe.countRenders) countRendered(root, probe.renders);
     },
     onCommitFiberUnmount: () => {},
     onPostCommitFiberRoot: () => {},
@@ -136,6 +184,8 @@ function instrument(): void {
   window.setInterval = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) =>
     nativeInterval(counted(handler), timeout, ...rest)) as typeof window.setInterval;
 
+  // From the Enter key's dispatch on (before the app sees it), every element the page adds is
+  // kept, and each animation frame looks inside the new ones only for the expected name.
   window.addEventListener(
     'keydown',
     (event) => {
@@ -143,10 +193,36 @@ function instrument(): void {
       if (event.key !== 'Enter' || target === null) return;
       probe.pressedAt = performance.now();
       probe.shownAt = 0;
+      const added: Element[] = [];
+      const observer = new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of Array.from(record.addedNodes)) {
+            const element = node instanceof Element ? node : node.parentElement;
+            if (element) added.push(element);
+          }
+        }
+      });
+      observer.observe(document.documentElement, { childList: true, subtree: true });
+      const candidates: Element[] = [];
+      let scanned = 0;
       const look = () => {
-        if (visibleText(target)) {
+        for (; scanned < added.length; scanned++) {
+          const found = document.evaluate(
+            `descendant-or-self::*[text()=${JSON.stringify(target)}]`,
+            added[scanned]!,
+            null,
+            XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+            null,
+          );
+          for (let i = 0; i < found.snapshotLength; i++) {
+            const node = found.snapshotItem(i);
+            if (node instanceof Element) candidates.push(node);
+          }
+        }
+        if (candidates.some((candidate) => candidate.checkVisibility())) {
           probe.shownAt = performance.now();
           probe.target = null;
+          observer.disconnect();
         } else nativeFrame(look);
       };
       nativeFrame(look);
@@ -248,14 +324,24 @@ export class AppPage {
    * city page's temperature, goes back and waits for the new home page's weather. Returns the
    * time from the Enter key to the first frame that shows the city name, in milliseconds.
    */
-  async cycle(city: string): Promise<number> {
+  async cycle(city: string, renders?: Renders): Promise<number> {
     const name = city.toUpperCase();
     const field = this.page.getByLabel('Search Places').locator('visible=true');
     await field.fill(city);
-    await this.page.evaluate((target) => {
-      window.__benchProbe.target = target;
-    }, name);
+    await this.page.evaluate(
+      ([target, count]) => {
+        window.__benchProbe.target = target;
+        window.__benchProbe.countRenders = count;
+        window.__benchProbe.renders = { components: 0, screens: 0 };
+      },
+      [name, renders !== undefined] as const,
+    );
     await field.press('Enter');
+    // A cheap wait first, so that the heavier look below cannot delay the frame being timed.
+    await this.page.waitForFunction(() => window.__benchProbe.shownAt > 0, undefined, {
+      polling: 'raf',
+      timeout: SETTLE_TIMEOUT_MS,
+    });
     await this.page.waitForFunction(
       (target) =>
         window.__benchProbe.visibleText(target) &&
@@ -267,16 +353,35 @@ export class AppPage {
     const firstFrame = await this.page.evaluate(
       () => window.__benchProbe.shownAt - window.__benchProbe.pressedAt,
     );
+    if (renders !== undefined) {
+      Object.assign(
+        renders,
+        await this.page.evaluate(() => {
+          window.__benchProbe.countRenders = false;
+          return window.__benchProbe.renders;
+        }),
+      );
+    }
     await this.page.goBack();
     await this.homeSettled();
     return firstFrame;
   }
 
-  /** Runs `count` cycles over the demo cities, the first one being cycle `from` (from 0). */
-  async cycles(count: number, from = 0): Promise<number[]> {
+  /**
+   * Runs `count` cycles over the demo cities, the first one being cycle `from` (from 0); what the
+   * submits of the cycles in `counted` rendered goes into `renders`, by cycle.
+   */
+  async cycles(
+    count: number,
+    from = 0,
+    counted: readonly number[] = [],
+    renders = new Map<number, Renders>(),
+  ): Promise<number[]> {
     const firstFrames: number[] = [];
     for (let i = from; i < from + count; i++) {
-      firstFrames.push(await this.cycle(CITIES[i % CITIES.length]!));
+      const rendered = counted.includes(i) ? { components: 0, screens: 0 } : undefined;
+      firstFrames.push(await this.cycle(CITIES[i % CITIES.length]!, rendered));
+      if (rendered) renders.set(i, rendered);
     }
     return firstFrames;
   }
@@ -294,6 +399,20 @@ export class AppPage {
     await this.cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await this.cdp.send('Runtime.getHeapUsage');
     return usedSize;
+  }
+
+  /** A heap snapshot of the page after a garbage collection, as DevTools saves it. */
+  async heapSnapshot(): Promise<string> {
+    const chunks: string[] = [];
+    const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+    this.cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+    try {
+      await this.cdp.send('HeapProfiler.collectGarbage');
+      await this.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    } finally {
+      this.cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+    }
+    return chunks.join('');
   }
 
   /** The page's CDP performance metrics by name. */

@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Browser } from 'playwright-core';
 
-import { AppPage, launchBrowser, type Download } from './app';
+import { AppPage, launchBrowser, type Download, type Renders } from './app';
 import {
   BENCH_BUILD,
   buildWeb,
@@ -12,6 +12,7 @@ import {
   OPENWEATHERMAP_KEY,
   WEATHERBIT_KEY,
 } from './build';
+import { BROWSER_KIND, sizesByKind } from './heapSnapshot';
 import { BARE_PATH, startStaticServer } from './staticServer';
 import { figureLine, kb, median, ms, ratio, summaryLine, times, type Figure } from './stats';
 
@@ -119,6 +120,8 @@ interface StackRun {
   readonly idle: Idle;
   readonly downloads: Download[];
   readonly errors: string[];
+  /** What the submits of the first and the last cycle rendered. */
+  readonly renders: Map<number, Renders>;
 }
 
 /** The idle window: what the main thread and the page's code did in IDLE_MS of doing nothing. */
@@ -153,12 +156,13 @@ async function stackRun(browser: Browser, origin: string, cycles: number): Promi
     await sleep(SETTLE_MS);
     const downloads = await app.downloads();
     const heapBefore = await app.heapAfterGc();
-    await app.cycles(cycles);
+    const renders = new Map<number, Renders>();
+    await app.cycles(cycles, 0, [0, cycles - 1], renders);
     await sleep(SETTLE_MS);
     const heapAfter = await app.heapAfterGc();
     await sleep(SETTLE_MS);
     const idle = await idleWindow(app);
-    return { heapBefore, heapAfter, idle, downloads, errors: app.errors };
+    return { heapBefore, heapAfter, idle, downloads, errors: app.errors, renders };
   } finally {
     await app.close();
   }
@@ -207,7 +211,37 @@ function firstLoad(report: Report, runs: readonly StackRun[]): void {
   );
 }
 
-function idleAndHeap(report: Report, none: readonly StackRun[], stack: readonly StackRun[]): void {
+/** Heap snapshots before and after the cycles of one more run: what each cycle adds, by kind. */
+async function heapByKind(browser: Browser, origin: string): Promise<string> {
+  const app = await AppPage.open(browser, origin);
+  try {
+    await app.homeSettled();
+    await sleep(SETTLE_MS);
+    const before = sizesByKind(await app.heapSnapshot());
+    await app.cycles(STACK_CYCLES);
+    await sleep(SETTLE_MS);
+    const after = sizesByKind(await app.heapSnapshot());
+    const growth = [...after]
+      .map(([kind, bytes]) => [kind, (bytes - (before.get(kind) ?? 0)) / STACK_CYCLES] as const)
+      .sort((a, b) => b[1] - a[1]);
+    const inFigure = growth.filter(([kind]) => kind !== BROWSER_KIND);
+    const browserBytes = growth.find(([kind]) => kind === BROWSER_KIND)?.[1] ?? 0;
+    return (
+      `per cycle by kind (heap snapshots of one more run): ` +
+      inFigure.map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ') +
+      `; not in the figure: ${BROWSER_KIND} ${kb(browserBytes)}`
+    );
+  } finally {
+    await app.close();
+  }
+}
+
+function idleAndHeap(
+  report: Report,
+  none: readonly StackRun[],
+  stack: readonly StackRun[],
+  heapKinds: string,
+): void {
   const task = (runs: readonly StackRun[]) => runs.map((run) => run.idle.taskMs);
   const stackTask = median(task(stack));
   const noneTask = median(task(none));
@@ -246,12 +280,37 @@ function idleAndHeap(report: Report, none: readonly StackRun[], stack: readonly 
       stack.map((run) => `${kb(run.heapBefore)} → ${kb(run.heapAfter)}`).join(', '),
     `with no cycles: ` +
       none.map((run) => `${kb(run.heapBefore)} → ${kb(run.heapAfter)}`).join(', '),
+    heapKinds,
   );
 }
 
-async function longRun(report: Report, browser: Browser, origin: string): Promise<void> {
+const describeRenders = (renders: Renders | undefined) =>
+  renders ? `${renders.components} components (${renders.screens} screens)` : 'n/a';
+
+/** What the submit of cycle `index` rendered in the stack runs, as medians. */
+function rendersOf(stack: readonly StackRun[], index: number): string {
+  const of = (pick: (renders: Renders) => number) =>
+    median(
+      stack.flatMap((run) => {
+        const renders = run.renders.get(index);
+        return renders ? [pick(renders)] : [];
+      }),
+    );
+  return describeRenders({
+    components: of((renders) => renders.components),
+    screens: of((renders) => renders.screens),
+  });
+}
+
+async function longRun(
+  report: Report,
+  browser: Browser,
+  origin: string,
+  stack: readonly StackRun[],
+): Promise<void> {
   const app = await AppPage.open(browser, origin);
   let firstFrames: number[] = [];
+  const renders = new Map<number, Renders>();
   let failure: string | undefined;
   const started = Date.now();
   try {
@@ -260,6 +319,8 @@ async function longRun(report: Report, browser: Browser, origin: string): Promis
       progress(`long run: cycles ${done + 1}–${done + 10}`);
       firstFrames = firstFrames.concat(await app.cycles(10, done));
     }
+    // One more, not timed: what a submit renders with the stack this deep.
+    await app.cycles(1, LONG_CYCLES, [LONG_CYCLES], renders);
   } catch (error) {
     failure = `stopped after ${firstFrames.length} cycles: ${String(error).split('\n')[0]}`;
   } finally {
@@ -282,6 +343,9 @@ async function longRun(report: Report, browser: Browser, origin: string): Promis
       ),
       ms,
     )}; ${firstFrames.length} cycles took ${seconds} s`,
+    `a submit rendered ${rendersOf(stack, 0)} at cycle 1, ` +
+      `${rendersOf(stack, STACK_CYCLES - 1)} at cycle ${STACK_CYCLES} (medians of the ${STACK_RUNS} ` +
+      `heap runs), ${describeRenders(renders.get(LONG_CYCLES))} at cycle ${LONG_CYCLES + 1} (untimed)`,
   );
   const errors = failure === undefined ? app.errors : [...app.errors, failure];
   report.figure(
@@ -330,13 +394,15 @@ export async function main(args: readonly string[]): Promise<void> {
       none.push(await stackRun(browser, server.origin, 0));
       stack.push(await stackRun(browser, server.origin, STACK_CYCLES));
     }
+    progress('heap by kind');
+    const heapKinds = await heapByKind(browser, server.origin);
     firstLoad(report, none);
-    idleAndHeap(report, none, stack);
+    idleAndHeap(report, none, stack, heapKinds);
     const elsewhere = [...none, ...stack].flatMap((run) => run.errors);
     if (elsewhere.length > 0)
       console.log(`    errors in the idle runs: ${elsewhere.slice(0, 5).join('; ')}`);
 
-    await longRun(report, browser, server.origin);
+    await longRun(report, browser, server.origin, stack);
   } finally {
     await browser?.close();
     await server?.close();
