@@ -6,9 +6,22 @@ const { randomBytes } = require('node:crypto');
 const path = require('node:path');
 
 const { environmentWithDotEnv, loadSettings, SettingsError } = require('../config/settings');
+const { appPort, portArgument } = require('./app-port');
 
 const root = path.join(__dirname, '..');
 const DEMO_PORT = Number(process.env.NUBO_DEMO_PORT || 8787);
+
+/** The demo services on their usual port, or on any free one when something else has it. */
+async function startDemo(options) {
+  const { createDemoServer } = require('../demo/server');
+  const demo = createDemoServer(options);
+  try {
+    return { demo, ...(await demo.listen(DEMO_PORT, '127.0.0.1')) };
+  } catch (error) {
+    if (error.code !== 'EADDRINUSE') throw error;
+    return { demo, ...(await demo.listen(0, '127.0.0.1')) };
+  }
+}
 
 async function main() {
   const env = environmentWithDotEnv(root, process.env);
@@ -22,28 +35,36 @@ async function main() {
     throw error;
   }
 
+  const { port: askedPort, rest: expoArgs } = portArgument(process.argv.slice(2));
+  const { port, busy } = await appPort(askedPort);
+  const appUrl = `http://localhost:${port}`;
+  const where = busy ? `${appUrl} (port ${busy} is in use)` : appUrl;
+
   let demo;
   const appEnv = { ...process.env, EXPO_OFFLINE: '1' };
   if (!env.WEATHERBIT_API_KEY && !env.OPENWEATHERMAP_APP_ID) {
-    const { createDemoServer } = require('../demo/server');
     // Keys made up for this run only, so the demo checks them the way the real services do.
     const weatherbitKey = randomBytes(16).toString('hex');
     const openWeatherMapKey = randomBytes(16).toString('hex');
-    demo = createDemoServer({ weatherbitKey, openWeatherMapKey });
-    const { origin } = await demo.listen(DEMO_PORT, '127.0.0.1');
+    const started = await startDemo({ weatherbitKey, openWeatherMapKey });
+    demo = started.demo;
     Object.assign(appEnv, {
       WEATHERBIT_API_KEY: weatherbitKey,
       OPENWEATHERMAP_APP_ID: openWeatherMapKey,
-      WEATHERBIT_BASE_URL: origin,
-      SUN_TIMES_BASE_URL: origin,
-      OPENWEATHERMAP_BASE_URL: origin,
+      WEATHERBIT_BASE_URL: started.origin,
+      SUN_TIMES_BASE_URL: started.origin,
+      OPENWEATHERMAP_BASE_URL: started.origin,
     });
-    console.log(`No service keys set: running on the built-in demo services at ${origin}.`);
+    console.log(
+      `Nubo at ${where}, on the built-in demo services at ${started.origin} (no service keys set).`,
+    );
+  } else {
+    console.log(`Nubo at ${where}, on the services the settings name.`);
   }
 
   const expo = spawn(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['start', '--web', '--port', '8081', ...process.argv.slice(2)],
+    ['start', '--web', '--port', String(port), ...expoArgs],
     { cwd: root, stdio: 'inherit', env: appEnv },
   );
   const stop = () => expo.kill('SIGINT');
