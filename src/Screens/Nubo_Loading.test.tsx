@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet } from 'react-native';
+
+import { MyApp } from '../main';
+import { failOnStrayErrors } from '../testing/strayErrors';
+import { endApp, hostChildren, setScene, setWindow } from '../testing/weatherApp';
+
+afterEach(endApp);
+failOnStrayErrors();
+
+async function showLoading(width: number, height: number) {
+  jest.useFakeTimers();
+  setWindow(width, height);
+  setScene({ noPosition: true });
+  render(<MyApp />);
+  await act(async () => {});
+}
+
+describe('the loading screen', () => {
+  test.each([
+    [360, 640],
+    [412, 915],
+  ])(
+    'on %d × %d: a left-to-right blue gradient exactly the window, the title centred',
+    async (width, height) => {
+      await showLoading(width, height);
+      const gradient = screen.UNSAFE_getByType(LinearGradient);
+      expect(gradient.props).toMatchObject({
+        colors: ['#448AFF', '#40C4FF'],
+        start: { x: 0, y: 0.5 },
+        end: { x: 1, y: 0.5 },
+      });
+      expect(StyleSheet.flatten(gradient.props.style)).toMatchObject({
+        width,
+        height,
+        alignItems: 'center',
+        justifyContent: 'center',
+      });
+    },
+  );
+
+  test('"Nubo" in Work Sans bold at 35 px, in the default text colour', async () => {
+    await showLoading(360, 640);
+    const title = screen.getByText('Nubo');
+    expect(title).toHaveStyle({ fontFamily: 'WorkSans_700Bold', fontSize: 35 });
+    expect(StyleSheet.flatten(title.props.style).color).toBeUndefined();
+  });
+
+  test('below it, five yellow bars of a 50 px wave', async () => {
+    await showLoading(360, 640);
+    const wave = screen.getByLabelText('Loading');
+    expect(wave).toHaveStyle({ width: 50, height: 50 });
+    const bars = hostChildren(wave);
+    expect(bars).toHaveLength(5);
+    for (const bar of bars) expect(bar).toHaveStyle({ backgroundColor: '#FFEB3B', height: 50 });
+  });
+});

@@ -1,0 +1,42 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { failOnStrayErrors } from '../testing/strayErrors';
+import { endApp, setWindow, startApp } from '../testing/weatherApp';
+import { SizeConfig } from './SizeConfig';
+
+afterEach(endApp);
+failOnStrayErrors();
+
+const units = () => ({
+  screenWidth: SizeConfig.screenWidth,
+  screenHeight: SizeConfig.screenHeight,
+  blockSizeHorizontal: SizeConfig.blockSizeHorizontal,
+  blockSizeVertical: SizeConfig.blockSizeVertical,
+});
+
+describe('screen-relative size units', () => {
+  // First in the file: once a weather screen is built the units keep a value for the run.
+  test('nothing has a value until a weather screen is built', () => {
+    setWindow(360, 640);
+    expect(Object.values(units())).toEqual([undefined, undefined, undefined, undefined]);
+  });
+
+  test.each([
+    [360, 640, 3.6, 6.4],
+    [412, 915, 4.12, 9.15],
+  ])(
+    'built on 360 × 640, then on %d × %d: H is %d and V is %d, and the sizes follow',
+    async (width, height, h, v) => {
+      setWindow(360, 640);
+      await startApp({ hour: 19, noPosition: true });
+      await act(async () => setWindow(width, height));
+      expect(units()).toEqual({
+        screenWidth: width,
+        screenHeight: height,
+        blockSizeHorizontal: h,
+        blockSizeVertical: v,
+      });
+      expect(screen.getByLabelText('Night')).toHaveStyle({ fontSize: 35 * h });
+    },
+  );
+});

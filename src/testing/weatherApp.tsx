@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, type StyleProp, type TextStyle } from 'react-native';
+
+import { MyApp, navigationRef } from '../main';
+import type { Clock } from '../platform/clock';
+import { overrideServices } from '../platform/services';
+import { _SearchNuboState } from '../Screens/Nubo_City';
+import { _NuboHomeState } from '../Screens/Nubo_Home';
+import { fakeLocation, testSettings } from './fakes';
+import { SUN_TIMES_OK } from './fixtures';
+import { failOnStrayErrors } from './strayErrors';
+import { scriptedHttp, type ScriptedAnswer } from './scriptedHttp';
+
+/** A Weatherbit observation, as the first entry of "data". */
+export const OBSERVATION = {
+  city_name: 'Raleigh',
+  weather: { icon: 'c03d', code: 803, description: 'Broken clouds' },
+  temp: 21,
+  wind_spd: 3.09,
+  vis: 10,
+};
+
+/** An OpenWeatherMap answer for a city. */
+export const CITY_WEATHER = {
+  weather: [{ id: 804, main: 'Clouds', description: 'overcast clouds' }],
+  main: { temp: 8.48, feels_like: 4.9, humidity: 79 },
+  wind: { speed: 7.3 },
+  name: 'Newtonhill',
+  cod: 200,
+};
+
+/** JSON text of `value`, with the numbers named in `numbers` written exactly as given (21.0). */
+export function jsonWith(value: object, numbers: Readonly<Record<string, string>> = {}): string {
+  let text = JSON.stringify(value);
+  for (const [name, written] of Object.entries(numbers)) {
+    text = text.replace(new RegExp(`"${name}":[^,}]+`), `"${name}":${written}`);
+  }
+  return text;
+}
+
+export interface AppScene {
+  /** The local time of day the clock tells, or a clock of the test's own. */
+  readonly hour?: number;
+  readonly clock?: Clock;
+  /** Body of the Weatherbit answer; the default observation when not given. */
+  readonly weather?: string;
+  /** Body of the city answer, the whole answer, or an answer still to come. */
+  readonly city?: string | ScriptedAnswer | Promise<ScriptedAnswer>;
+  /** No position: the home page stays in its waiting look. */
+  readonly noPosition?: boolean;
+}
+
+export const clockAt = (hour: number, minute = 30): Clock => ({
+  now: () => new Date(2020, 8, 5, hour, minute),
+});
+
+let restore: (() => void) | undefined;
+
+/** Fake services for the whole app, answering from the scene; replaced at the next call. */
+export function setScene(scene: AppScene): void {
+  restore?.();
+  const http = scriptedHttp((url) => {
+    const path = new URL(url).pathname;
+    if (path === '/json') return { status: 200, body: JSON.stringify(SUN_TIMES_OK) };
+    if (path === '/v2.0/current')
+      return { status: 200, body: scene.weather ?? jsonWith({ data: [OBSERVATION] }) };
+    const city = scene.city ?? JSON.stringify(CITY_WEATHER);
+    return typeof city === 'string' ? { status: 200, body: city } : city;
+  });
+  restore = overrideServices({
+    http,
+    location: fakeLocation(scene.noPosition ? null : { latitude: 35.78, longitude: -78.64 }),
+    clock: scene.clock ?? clockAt(scene.hour ?? 10),
+    settings: testSettings('https://weather.test'),
+    exit: jest.fn(),
+    requestPortraitUp: jest.fn(),
+  });
+}
+
+/** One H and one V in logical pixels, on the window of `onPhoneWindow`. */
+export const H = 3.6;
+export const V = 6.4;
+
+/** Runs each test of the file on a fresh app in a 360 × 640 window, failing on stray errors. */
+export function onPhoneWindow(): void {
+  beforeAll(() => setWindow(360, 640));
+  afterEach(endApp);
+  failOnStrayErrors();
+}
+
+/** Sets the window's logical size, as a resize of the app's window would. */
+export function setWindow(width: number, height: number): void {
+  Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } });
+}
+
+/** Starts the app on fake timers and waits until the first home page shows. */
+export async function startApp(scene: AppScene): Promise<void> {
+  jest.useFakeTimers();
+  _NuboHomeState.now.reset();
+  _SearchNuboState.now.reset();
+  setScene(scene);
+  render(<MyApp />);
+  await act(async () => {}); // the fonts
+  await act(async () => {
+    jest.advanceTimersByTime(3000);
+  });
+}
+
+/** Puts the services and timers back; the testing library unmounts the app itself. */
+export function endApp(): void {
+  restore?.();
+  restore = undefined;
+  jest.useRealTimers();
+}
+
+/** What the tests read of a rendered element. */
+export interface RenderedElement {
+  readonly type: unknown;
+  readonly props: { readonly style?: StyleProp<TextStyle>; readonly [name: string]: unknown };
+  readonly parent: RenderedElement | null;
+  findAll(
+    predicate: (node: RenderedElement) => boolean,
+    options?: { deep: boolean },
+  ): RenderedElement[];
+}
+
+/** The host elements just inside `element`. */
+export function hostChildren(element: RenderedElement): RenderedElement[] {
+  return element.findAll((node) => node !== element && typeof node.type === 'string', {
+    deep: false,
+  });
+}
+
+/** The host element that lays out `element`. */
+export function hostParent(element: RenderedElement): RenderedElement {
+  let node = element.parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
+  if (!node) throw new Error('no host element around this one');
+  return node;
+}
+
+/** The element of the page on top: covered pages stay rendered beneath it, earlier in the tree. */
+export const onTop = (elements: readonly RenderedElement[]): RenderedElement =>
+  elements[elements.length - 1]!;
+
+/** Submits `text` in the search field of the home page on top. */
+export async function search(text: string): Promise<void> {
+  await act(async () => {
+    fireEvent(onTop(screen.getAllByLabelText('Search Places')), 'submitEditing', {
+      nativeEvent: { text },
+    });
+  });
+}
+
+/** The system back button. */
+export async function pressBack(): Promise<void> {
+  await act(async () => navigationRef.goBack());
+}

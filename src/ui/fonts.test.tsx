@@ -1,0 +1,84 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import { StyleSheet } from 'react-native';
+
+import { MyApp } from '../main';
+import { failOnStrayErrors } from '../testing/strayErrors';
+import { endApp, setScene, startApp, type RenderedElement } from '../testing/weatherApp';
+import { loadFonts, resetFonts, typeface } from './fonts';
+
+jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => {}) }));
+const loadAsync = Font.loadAsync as jest.MockedFunction<typeof Font.loadAsync>;
+
+failOnStrayErrors();
+beforeEach(() => {
+  resetFonts();
+  loadAsync.mockReset();
+});
+afterEach(endApp);
+
+const face = (element: RenderedElement) => {
+  const { fontFamily, fontWeight } = StyleSheet.flatten(element.props.style);
+  return { fontFamily, fontWeight };
+};
+
+/** Makes loading the faces named in `failing` fail, and every other face load. */
+function facesFail(...failing: string[]) {
+  loadAsync.mockImplementation(async (map) => {
+    const [name] = Object.keys(map as object);
+    if (failing.includes(name!)) throw new Error(`${name} could not be loaded`);
+  });
+}
+
+describe('fonts', () => {
+  test('the first frame waits until every face has loaded', async () => {
+    const pending: (() => void)[] = [];
+    loadAsync.mockImplementation(() => new Promise<void>((resolve) => pending.push(resolve)));
+    jest.useFakeTimers();
+    setScene({ noPosition: true });
+    render(<MyApp />);
+    await act(async () => {});
+    expect(pending).toHaveLength(5);
+    pending.slice(0, 4).forEach((resolve) => resolve());
+    await act(async () => {});
+    expect(screen.queryByText('Nubo')).not.toBeOnTheScreen();
+    pending[4]!();
+    await act(async () => {});
+    expect(screen.getByText('Nubo')).toHaveStyle({ fontFamily: 'WorkSans_700Bold' });
+  });
+
+  test('faces that fail to load are drawn in the system font, and the app goes on', async () => {
+    facesFail('Ubuntu_700Bold', 'weathericons');
+    await startApp({ hour: 19 });
+    expect(face(screen.getByText('21°'))).toEqual({ fontFamily: undefined, fontWeight: '700' });
+    expect(face(screen.getByText('03:04:05'))).toEqual({
+      fontFamily: undefined,
+      fontWeight: '900',
+    });
+    expect(face(screen.getByLabelText('Night')).fontFamily).toBeUndefined();
+    expect(screen.getByLabelText('Search Places')).toHaveStyle({
+      fontFamily: 'RussoOne_400Regular',
+    });
+  });
+
+  test('the search field goes on without its face too', async () => {
+    facesFail('RussoOne_400Regular', 'material');
+    await startApp({});
+    expect(screen.getByLabelText('Search Places')).toHaveStyle({ fontWeight: '400' });
+    expect(screen.getByText('21°')).toHaveStyle({ fontFamily: 'Ubuntu_700Bold' });
+  });
+
+  test.each([
+    ['Work Sans', 700, 'WorkSans_700Bold'],
+    ['Ubuntu', 700, 'Ubuntu_700Bold'],
+    ['Ubuntu', 900, 'Ubuntu_700Bold'],
+    ['Russo One', 400, 'RussoOne_400Regular'],
+  ] as const)(
+    '%s %d is drawn in the loaded face %s, which carries its own weight',
+    async (family, weight, face) => {
+      facesFail();
+      await loadFonts();
+      expect(typeface(family, weight)).toEqual({ fontFamily: face });
+    },
+  );
+});
