@@ -1,0 +1,238 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { receivedName } from '../src/testing/hostileNames';
+import { deepList, RawJson, withPart, writeJson, type Json } from '../src/testing/mutations';
+import {
+  OPENWEATHERMAP_ANSWER,
+  SUN_TIMES_ANSWER,
+  WEATHERBIT_ANSWER,
+} from '../src/testing/realAnswers';
+import { CITY_NOT_FOUND } from './answers';
+import {
+  answerHandled,
+  eventually,
+  HeldAnswers,
+  OPENWEATHERMAP_KEY,
+  reply,
+  skipWithoutChromium,
+  WEATHERBIT_KEY,
+  type AppPage,
+} from './harness';
+import {
+  appEnded,
+  search,
+  searchField,
+  shown,
+  temperature,
+  visibleText,
+  waitingIndicator,
+} from './look';
+import { browserSuite } from './suite';
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+const SUN = '/json';
+const WEATHER = '/v2.0/current';
+const CITY = '/data/2.5/weather';
+
+/** The real answers, as bytes in their named character set, or changed one way. */
+const json = (document: Json) => writeJson(document);
+const cityAnswer = (path: string, value: Json) =>
+  json(withPart(OPENWEATHERMAP_ANSWER, path, value));
+
+/** Status and headers with the whole length, half the body, then the connection goes. */
+const breakOffMidBody =
+  (body: string): Handler =>
+  (_request, response) => {
+    const bytes = Buffer.from(body);
+    response.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': bytes.length,
+    });
+    response.write(bytes.subarray(0, bytes.length >> 1), () => response.socket?.destroy());
+  };
+
+/** The bytes of the answer with `bytes` for the text of the first condition. */
+function withConditionBytes(bytes: readonly number[]): Buffer {
+  const [before, after] = cityAnswer('weather.0.main', 'HERE').split('HERE') as [string, string];
+  return Buffer.concat([Buffer.from(before), Buffer.from(bytes), Buffer.from(after)]);
+}
+
+const thousand = (text: string) => {
+  const points = [...text];
+  return Array.from({ length: 1000 }, (_, i) => points[i % points.length]).join('');
+};
+
+skipWithoutChromium('reliability in the browser', () => {
+  const suite = browserSuite();
+  let app: AppPage;
+
+  /** The app with the local weather shown, the services scripted as given. */
+  async function homeShown(scripts: Readonly<Record<string, Handler>> = {}) {
+    const services = suite.harness.services;
+    services.script(SUN, reply(200, json(SUN_TIMES_ANSWER)));
+    services.script(WEATHER, reply(200, json(WEATHERBIT_ANSWER)));
+    for (const [path, handler] of Object.entries(scripts)) services.script(path, handler);
+    app = await suite.open();
+    await app.skipLoading();
+    await searchField(app.page).waitFor();
+  }
+
+  /** Opens the city page for `name` and waits until the app has had its answer. */
+  async function cityPage(name: string, answer: Handler) {
+    suite.harness.services.script(CITY, answer);
+    const handled = answerHandled(app.page, CITY);
+    await search(app.page, name);
+    await handled;
+  }
+
+  /** Past the moment a city page without data would have gone, it still waits, silently. */
+  async function cityStillWaiting(title: string) {
+    await app.page.clock.fastForward(2000);
+    await shown(app.page.getByText(title, { exact: true })).waitFor();
+    expect(await temperature(app.page).count()).toBe(0);
+    expect(await app.page.getByText('No Data Found').count()).toBe(0);
+    await expect(waitingIndicator(app.page).isVisible()).resolves.toBe(true);
+  }
+
+  /** Nothing on screen that only a fault would put there. */
+  async function nothingOdd() {
+    const text = await visibleText(app.page);
+    for (const odd of [WEATHERBIT_KEY, OPENWEATHERMAP_KEY, 'undefined', 'NaN', '[object']) {
+      expect(text).not.toContain(odd);
+    }
+  }
+
+  describe('hostile city names', () => {
+    test.each([
+      ['emoji and right-to-left text', '👨‍👩‍👧 الرياض 🇯🇵', 404],
+      ['"%00", "../" and quotes', `%00/../"x'`, 200],
+      ['a right-to-left override and a zero-width joiner', 'Lon\u202edon\u200d&q=x', 404],
+      ['a thousand characters', thousand('Zü %&#=+🌧'), 200],
+      ['a lone surrogate', 'Lo\ud800ndon', 404],
+    ])('%s: one q, as typed, and the page shows what it may', async (_case, name, status) => {
+      await homeShown();
+      const field = searchField(app.page);
+      await field.fill(name);
+      // What the field holds is what was typed, whatever the browser made of it.
+      const typed = await field.inputValue();
+      suite.harness.services.script(
+        CITY,
+        status === 200 ? reply(200, json(OPENWEATHERMAP_ANSWER)) : reply(404, CITY_NOT_FOUND),
+      );
+      const handled = answerHandled(app.page, CITY);
+      await field.press('Enter');
+      await handled;
+
+      const [request] = suite.harness.services.to(CITY);
+      const query = (request?.url ?? '').split('?')[1] ?? '';
+      expect(query).toMatch(/^q=[^&#=+ ]*&appid=[0-9a-f]{32}&units=metric$/);
+      const parameters = new URLSearchParams(query);
+      expect([...parameters.keys()]).toEqual(['q', 'appid', 'units']);
+      expect(parameters.get('q')).toBe(receivedName(typed));
+      expect(decodeURIComponent(/^q=([^&]*)/.exec(query)?.[1] ?? '')).toBe(receivedName(typed));
+
+      const title = shown(app.page.getByText(typed.toUpperCase(), { exact: true }));
+      await title.waitFor();
+      if (status === 200) {
+        await shown(app.page.getByText('8.48°', { exact: true })).waitFor();
+        await app.page.clock.fastForward(2000);
+        expect(await app.page.getByText('No Data Found').count()).toBe(0);
+      } else {
+        await shown(app.page.getByText('No Data Found', { exact: true })).waitFor();
+        await app.page.clock.fastForward(1000);
+        await title.waitFor({ state: 'hidden' });
+      }
+      await nothingOdd();
+    });
+  });
+
+  describe('mutated answers', () => {
+    test('numbers at the edges of JSON are shown in their text form', async () => {
+      await homeShown();
+      const answer = withPart(
+        withPart(
+          withPart(OPENWEATHERMAP_ANSWER, 'main.temp', new RawJson('12345678901234567890')),
+          'main.feels_like',
+          new RawJson('-0.0'),
+        ),
+        'wind.speed',
+        new RawJson('1e400'),
+      );
+      await cityPage('Lima', reply(200, json(answer)));
+      await shown(app.page.getByText('12345678901234567890°', { exact: true })).waitFor();
+      await shown(app.page.getByText('-0.0', { exact: true })).waitFor();
+      await shown(app.page.getByText('Infinity', { exact: true })).waitFor();
+    });
+
+    test('a temperature nested 100,000 lists deep is written out, not a crash', async () => {
+      await homeShown();
+      const deep = deepList(100_000);
+      await cityPage('Lima', reply(200, cityAnswer('main.temp', deep.json)));
+      await shown(app.page.getByText(/^\[+1\]+°$/)).waitFor();
+      await expect(visibleText(app.page)).resolves.toContain(`${deep.text}°`);
+    });
+
+    test('a 5 MB answer is read like any other', async () => {
+      await homeShown();
+      await cityPage('Lima', reply(200, cityAnswer('sys', 'x'.repeat(5 * 1024 * 1024))));
+      await shown(app.page.getByText('8.48°', { exact: true })).waitFor();
+    });
+
+    test('a named character set is honoured', async () => {
+      await homeShown();
+      await cityPage(
+        'Lima',
+        reply(200, withConditionBytes([0x5a, 0xfc, 0x72]), 'application/json; charset=ISO-8859-1'),
+      );
+      await shown(app.page.getByText('Zür', { exact: true })).waitFor();
+    });
+
+    test.each<[string, Handler]>([
+      [
+        'a byte that windows-1252 does not assign',
+        reply(200, withConditionBytes([0x81]), 'application/json; charset=windows-1252'),
+      ],
+      ['a byte that UTF-8 never uses', reply(200, withConditionBytes([0xff]))],
+      [
+        'a connection reset in the middle of the body',
+        breakOffMidBody(json(OPENWEATHERMAP_ANSWER)),
+      ],
+    ])('%s: the city page waits, with no message', async (_case, answer) => {
+      await homeShown();
+      await cityPage('Lima', answer);
+      await cityStillWaiting('LIMA');
+    });
+
+    test('a sunrise beyond the dates a clock can hold: the home page waits, and shows no NaN', async () => {
+      const sun = withPart(SUN_TIMES_ANSWER, 'results.sunrise', '+275760-09-13T00:00:00-01:00');
+      suite.harness.services.script(SUN, reply(200, json(sun)));
+      suite.harness.services.script(WEATHER, reply(200, json(WEATHERBIT_ANSWER)));
+      app = await suite.open();
+      const handled = answerHandled(app.page, WEATHER);
+      await app.skipLoading();
+      await handled;
+      expect(await temperature(app.page).count()).toBe(0);
+      await expect(waitingIndicator(app.page).isVisible()).resolves.toBe(true);
+      await nothingOdd();
+    });
+  });
+
+  test('the sun times never come: the home page waits, asks nothing more, and the app goes on', async () => {
+    const sun = new HeldAnswers();
+    await homeShown({ [SUN]: sun.handler });
+    await eventually(() => sun.count === 1);
+    await app.page.clock.fastForward(60_000);
+    await expect(waitingIndicator(app.page).isVisible()).resolves.toBe(true);
+    expect(suite.harness.services.to(WEATHER)).toEqual([]);
+
+    await cityPage('Lima', reply(200, json(OPENWEATHERMAP_ANSWER)));
+    await shown(app.page.getByText('8.48°', { exact: true })).waitFor();
+    await app.page.goBack();
+    await shown(app.page.getByText('LIMA', { exact: true })).waitFor({ state: 'hidden' });
+    await searchField(app.page).waitFor();
+    // Its own sun request waits in the browser behind the first one, to the same address.
+    await app.page.goBack();
+    await appEnded(app.page);
+  });
+});
