@@ -1,12 +1,36 @@
-// Builds the production web app once for the browser tests, configured for the test services.
+// Builds the production web app once for the browser tests, configured for the test services
+// on a free loopback port; the test files find that port in NUBO_E2E_SERVICES_PORT.
 const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const net = require('node:net');
 const path = require('node:path');
 
-const { BUILD_DIR, SERVICES_PORT, WEATHERBIT_KEY, OPENWEATHERMAP_KEY } = require('./ports');
+const {
+  BUILD_DIR,
+  PORT_FILE,
+  servicesPort,
+  WEATHERBIT_KEY,
+  OPENWEATHERMAP_KEY,
+} = require('./ports');
 
-module.exports = () => {
-  if (process.env.NUBO_E2E_REUSE_BUILD) return;
-  const origin = `http://127.0.0.1:${SERVICES_PORT}`;
+function freeLoopbackPort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+module.exports = async () => {
+  if (process.env.NUBO_E2E_REUSE_BUILD) {
+    process.env.NUBO_E2E_SERVICES_PORT = String(servicesPort());
+    return;
+  }
+  const port = await freeLoopbackPort();
+  const origin = `http://127.0.0.1:${port}`;
   const root = path.join(__dirname, '..');
   const result = spawnSync(
     process.execPath,
@@ -25,4 +49,6 @@ module.exports = () => {
     },
   );
   if (result.status !== 0) throw new Error('The web build for the browser tests failed');
+  fs.writeFileSync(PORT_FILE, String(port));
+  process.env.NUBO_E2E_SERVICES_PORT = String(port);
 };

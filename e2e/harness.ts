@@ -14,8 +14,7 @@ import {
 const { findChromium } = require('./chromium') as { findChromium: () => string | null };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const ports = require('./ports') as {
-  APP_PORT: number;
-  SERVICES_PORT: number;
+  servicesPort: () => number;
   BUILD_DIR: string;
   WEATHERBIT_KEY: string;
   OPENWEATHERMAP_KEY: string;
@@ -29,8 +28,8 @@ const { createDemoServer } = require('../demo/server') as {
 };
 
 export const { WEATHERBIT_KEY, OPENWEATHERMAP_KEY } = ports;
-export const APP_ORIGIN = `http://127.0.0.1:${ports.APP_PORT}`;
-export const SERVICES_ORIGIN = `http://127.0.0.1:${ports.SERVICES_PORT}`;
+/** Where the web build expects the services (the port is chosen when the build is made). */
+export const SERVICES_ORIGIN = `http://127.0.0.1:${ports.servicesPort()}`;
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -46,10 +45,14 @@ const MIME: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-function listen(server: Server, port: number): Promise<void> {
+/** Listens on loopback; port 0 takes any free port. Resolves to the origin. */
+function listen(server: Server, port: number): Promise<string> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
+    server.listen(port, '127.0.0.1', () => {
+      const address = server.address();
+      resolve(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`);
+    });
   });
 }
 
@@ -60,8 +63,8 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
-/** Serves the web build as a static host would: files as they are, index.html for the rest. */
-async function startAppServer(): Promise<Server> {
+/** Serves the web build as a static host would (files as they are, index.html for the rest). */
+async function startAppServer(): Promise<{ server: Server; origin: string }> {
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/'));
     let file = join(ports.BUILD_DIR, path);
@@ -71,8 +74,7 @@ async function startAppServer(): Promise<Server> {
     response.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(response);
   });
-  await listen(server, ports.APP_PORT);
-  return server;
+  return { server, origin: await listen(server, 0) };
 }
 
 export interface ServiceRequest {
@@ -107,7 +109,7 @@ export class Services {
     server.on('request', (request: IncomingMessage, response: ServerResponse) =>
       services.handle(request, response),
     );
-    await listen(server, ports.SERVICES_PORT);
+    await listen(server, ports.servicesPort());
     return services;
   }
 
@@ -220,6 +222,8 @@ export class Harness {
   private constructor(
     readonly browser: Browser,
     private readonly appServer: Server,
+    /** Where the web build is served. */
+    readonly appOrigin: string,
     readonly services: Services,
   ) {}
 
@@ -241,9 +245,9 @@ export class Harness {
         '--disable-sync',
       ],
     });
-    const appServer = await startAppServer();
+    const app = await startAppServer();
     const services = await Services.start(demoOptions);
-    return new Harness(browser, appServer, services);
+    return new Harness(browser, app.server, app.origin, services);
   }
 
   async open(options: OpenOptions = {}): Promise<AppPage> {
@@ -270,7 +274,7 @@ export class Harness {
       // No grant for this origin: the browser answers the location request with a refusal.
       await context.clearPermissions();
     }
-    await page.goto(APP_ORIGIN);
+    await page.goto(this.appOrigin);
     return {
       page,
       context,

@@ -2,15 +2,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import {
-  APP_ORIGIN,
-  Harness,
   OPENWEATHERMAP_KEY,
   SERVICES_ORIGIN,
   skipWithoutChromium,
   WEATHERBIT_KEY,
-  type AppPage,
 } from './harness';
 import { temperature } from './look';
+import { browserSuite } from './suite';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { BUILD_DIR } = require('./ports') as { BUILD_DIR: string };
@@ -79,26 +77,12 @@ describe('the web build', () => {
 });
 
 skipWithoutChromium('the web build in the browser', () => {
-  let harness: Harness;
-  let app: AppPage | undefined;
-  beforeAll(async () => {
-    harness = await Harness.start();
-  });
-  afterAll(() => harness.close());
-  afterEach(async () => {
-    if (app) {
-      expect(app.errors).toEqual([]);
-      expect(await app.storedData()).toEqual([]);
-      await app.close();
-    }
-    app = undefined;
-    harness.services.reset();
-  });
+  const suite = browserSuite();
 
   test('the page links a manifest for an installed Nubo in portrait', async () => {
-    app = await harness.open();
-    const href = await app.page.locator('link[rel="manifest"]').getAttribute('href');
-    const answer = await fetch(new URL(href ?? '', APP_ORIGIN));
+    const { page } = await suite.open();
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const answer = await fetch(new URL(href ?? '', suite.harness.appOrigin));
     expect(answer.status).toBe(200);
     expect(await answer.json()).toEqual({
       name: 'Nubo',
@@ -114,7 +98,7 @@ skipWithoutChromium('the web build in the browser', () => {
   });
 
   test('the policy blocks a request to any origin but the services, eval and inline script', async () => {
-    app = await harness.open();
+    const app = await suite.open();
     const { page } = app;
     await app.skipLoading();
     await temperature(page).waitFor();
@@ -151,7 +135,7 @@ skipWithoutChromium('the web build in the browser', () => {
       violations: expect.arrayContaining([
         'connect-src http://127.0.0.1:1/x',
         `connect-src http://localhost:${new URL(SERVICES_ORIGIN).port}/json`,
-        `connect-src ${APP_ORIGIN}/manifest.webmanifest`,
+        `connect-src ${suite.harness.appOrigin}/manifest.webmanifest`,
         'script-src eval',
         'script-src-elem inline',
       ]),
