@@ -1,5 +1,5 @@
-import { existsSync, mkdirSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { basename, join, relative } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Browser } from 'playwright-core';
@@ -10,6 +10,7 @@ import {
   buildWeb,
   javaScriptChunks,
   OPENWEATHERMAP_KEY,
+  ROOT,
   WEATHERBIT_KEY,
 } from './build';
 import { BROWSER_KIND, sizesByKind } from './heapSnapshot';
@@ -362,20 +363,26 @@ async function longRun(
 export async function main(args: readonly string[]): Promise<void> {
   const started = Date.now();
   mkdirSync(BENCH_BUILD, { recursive: true });
-  const webDir = join(BENCH_BUILD, 'web');
   const demo = createDemoServer({
     weatherbitKey: WEATHERBIT_KEY,
     openWeatherMapKey: OPENWEATHERMAP_KEY,
   });
-  // A fixed address: it is baked into the build, and the bundler's cache is keyed on it.
-  const servicesPort = Number(process.env.NUBO_BENCH_SERVICES_PORT || 48887);
-  const { origin: servicesOrigin } = await demo.listen(servicesPort, '127.0.0.1');
+  // The address is baked into the build, and the bundler's cache is keyed on it: a fixed port
+  // keeps that cache, any free one serves when another run holds it.
+  const preferredPort = Number(process.env.NUBO_BENCH_SERVICES_PORT || 48887);
+  const listening = await demo
+    .listen(preferredPort, '127.0.0.1')
+    .catch(() => demo.listen(0, '127.0.0.1'));
+  const servicesOrigin = listening.origin;
+  const ownPort = listening.port !== preferredPort;
+  // One build folder per services port, so that runs side by side do not share one.
+  const webDir = join(BENCH_BUILD, `web-${listening.port}`);
   const report = new Report();
   let server: Awaited<ReturnType<typeof startStaticServer>> | undefined;
   let browser: Browser | undefined;
   try {
     if (args.includes('--reuse-build') && existsSync(join(webDir, 'index.html'))) {
-      progress('reusing the web build in bench/.build/web');
+      progress(`reusing the web build in ${relative(ROOT, webDir)}`);
     } else {
       progress(`building the web app for the demo services at ${servicesOrigin}`);
       buildWeb(webDir, servicesOrigin);
@@ -407,6 +414,7 @@ export async function main(args: readonly string[]): Promise<void> {
     await browser?.close();
     await server?.close();
     await demo.close();
+    if (ownPort) rmSync(webDir, { recursive: true, force: true });
   }
   console.log(summaryLine(report.figures));
   progress(`bench took ${((Date.now() - started) / 1000).toFixed(0)} s`);

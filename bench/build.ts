@@ -52,7 +52,7 @@ export function buildWeb(outDir: string, servicesOrigin: string): void {
     process.execPath,
     [join(ROOT, 'scripts', 'build-web.js'), outDir],
     servicesOrigin,
-    join(BENCH_BUILD, 'build.log'),
+    `${outDir}.log`,
   );
 }
 
