@@ -35,7 +35,8 @@ export function MyApp() {
 
   if (ended || !fontsReady) return null;
   return (
-    <NavigationContainer ref={navigationRef}>
+    // No title of the app's own: the page keeps the web build's "Nubo" whatever page is on top.
+    <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
       <Stack.Navigator initialRouteName="NuboLoading" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="NuboLoading" component={NuboLoading} />
         <Stack.Screen name="NuboHome" component={NuboHome} />
