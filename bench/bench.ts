@@ -23,6 +23,8 @@ const PAINT_LOADS = 7;
 const STACK_RUNS = 5;
 const STACK_CYCLES = 20;
 const LONG_CYCLES = 100;
+/** Runs of LONG_CYCLES cycles; the first and last ten of each are pooled. */
+const LONG_RUNS = 3;
 const IDLE_MS = 5000;
 const SETTLE_MS = 1000;
 
@@ -303,55 +305,82 @@ function rendersOf(stack: readonly StackRun[], index: number): string {
   });
 }
 
+interface LongRun {
+  readonly firstFrames: number[];
+  readonly errors: string[];
+  readonly seconds: number;
+}
+
+/** LONG_CYCLES cycles in a fresh page, each timed; then, if `renders` is given, one more counted. */
 async function longRun(
+  browser: Browser,
+  origin: string,
+  label: string,
+  renders?: Map<number, Renders>,
+): Promise<LongRun> {
+  const app = await AppPage.open(browser, origin);
+  const firstFrames: number[] = [];
+  const errors = app.errors;
+  const started = Date.now();
+  try {
+    await app.homeSettled();
+    for (let done = 0; done < LONG_CYCLES; done += 10) {
+      progress(`${label}: cycles ${done + 1}–${done + 10}`);
+      firstFrames.push(...(await app.cycles(10, done)));
+    }
+    // One more, not timed: what a submit renders with the stack this deep.
+    if (renders) await app.cycles(1, LONG_CYCLES, [LONG_CYCLES], renders);
+  } catch (error) {
+    errors.push(`stopped after ${firstFrames.length} cycles: ${String(error).split('\n')[0]}`);
+  } finally {
+    await app.close();
+  }
+  return { firstFrames, errors, seconds: (Date.now() - started) / 1000 };
+}
+
+async function longRuns(
   report: Report,
   browser: Browser,
   origin: string,
   stack: readonly StackRun[],
 ): Promise<void> {
-  const app = await AppPage.open(browser, origin);
-  let firstFrames: number[] = [];
+  const runs: LongRun[] = [];
   const renders = new Map<number, Renders>();
-  let failure: string | undefined;
-  const started = Date.now();
-  try {
-    await app.homeSettled();
-    for (let done = 0; done < LONG_CYCLES; done += 10) {
-      progress(`long run: cycles ${done + 1}–${done + 10}`);
-      firstFrames = firstFrames.concat(await app.cycles(10, done));
-    }
-    // One more, not timed: what a submit renders with the stack this deep.
-    await app.cycles(1, LONG_CYCLES, [LONG_CYCLES], renders);
-  } catch (error) {
-    failure = `stopped after ${firstFrames.length} cycles: ${String(error).split('\n')[0]}`;
-  } finally {
-    await app.close();
+  for (let i = 0; i < LONG_RUNS; i++) {
+    const last = i === LONG_RUNS - 1;
+    runs.push(
+      await longRun(browser, origin, `long run ${i + 1}/${LONG_RUNS}`, last ? renders : undefined),
+    );
   }
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  const first = median(firstFrames.slice(0, 10));
-  const last = median(firstFrames.slice(LONG_CYCLES - 10, LONG_CYCLES));
+  const complete = runs.every((run) => run.firstFrames.length === LONG_CYCLES);
+  const tens = (from: number) => runs.flatMap((run) => run.firstFrames.slice(from, from + 10));
+  const first = median(tens(0));
+  const last = median(tens(LONG_CYCLES - 10));
   const slowdown = ratio(last, first);
+  const perRun = runs.map((run) =>
+    ratio(median(run.firstFrames.slice(LONG_CYCLES - 10)), median(run.firstFrames.slice(0, 10))),
+  );
   report.figure(
     {
       name: `city page first frame after submit, cycles 91–100 vs 1–10 of ${LONG_CYCLES}`,
-      value: `${ms(last)} vs ${ms(first)} = ${times(slowdown)} (medians of ten)`,
+      value: `${ms(last)} vs ${ms(first)} = ${times(slowdown)} (medians of those ten in ${LONG_RUNS} runs)`,
       budget: `≤ ${SLOWDOWN_BUDGET}×`,
-      ok: failure === undefined && slowdown <= SLOWDOWN_BUDGET,
+      ok: complete && slowdown <= SLOWDOWN_BUDGET,
     },
     `by ten cycles: ${list(
-      Array.from({ length: Math.ceil(firstFrames.length / 10) }, (_, i) =>
-        median(firstFrames.slice(i * 10, i * 10 + 10)),
-      ),
+      Array.from({ length: LONG_CYCLES / 10 }, (_, i) => median(tens(i * 10))),
       ms,
-    )}; ${firstFrames.length} cycles took ${seconds} s`,
+    )}; each run: ${list(perRun, times)} in ${runs
+      .map((run) => `${run.seconds.toFixed(1)} s`)
+      .join(', ')}`,
     `a submit rendered ${rendersOf(stack, 0)} at cycle 1, ` +
       `${rendersOf(stack, STACK_CYCLES - 1)} at cycle ${STACK_CYCLES} (medians of the ${STACK_RUNS} ` +
       `heap runs), ${describeRenders(renders.get(LONG_CYCLES))} at cycle ${LONG_CYCLES + 1} (untimed)`,
   );
-  const errors = failure === undefined ? app.errors : [...app.errors, failure];
+  const errors = runs.flatMap((run) => run.errors);
   report.figure(
     {
-      name: `errors in ${LONG_CYCLES} submit/back cycles`,
+      name: `errors in ${LONG_RUNS} × ${LONG_CYCLES} submit/back cycles`,
       value: String(errors.length),
       budget: '0',
       ok: errors.length === 0,
@@ -409,7 +438,7 @@ export async function main(args: readonly string[]): Promise<void> {
     if (elsewhere.length > 0)
       console.log(`    errors in the idle runs: ${elsewhere.slice(0, 5).join('; ')}`);
 
-    await longRun(report, browser, server.origin, stack);
+    await longRuns(report, browser, server.origin, stack);
   } finally {
     await browser?.close();
     await server?.close();
