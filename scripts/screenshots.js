@@ -1,0 +1,259 @@
+#!/usr/bin/env node
+// @ts-check
+// `npm run screenshots`: pictures of the production web build at 360 × 640 for the README, into
+// docs/. It builds the web app into a temporary folder for the demo services, serves it as a
+// static host does and opens it in Chromium at a fixed place, zone and date, so that the
+// weather pictures come out the same each run: the loading page, the home page at 09:00, 15:00
+// and 21:00 local time, and the city page for Lima at 21:00. One line per file written.
+'use strict';
+
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const http = require('node:http');
+const os = require('node:os');
+const path = require('node:path');
+const { chromium } = require('playwright-core');
+
+const { findChromium } = require('../e2e/chromium');
+const { createDemoServer } = require('../demo/server');
+
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').Locator} Locator */
+
+const ROOT = path.join(__dirname, '..');
+const OUT_DIR = path.join(ROOT, 'docs');
+
+/** Made-up keys, baked into the build; the demo services accept exactly these. */
+const WEATHERBIT_KEY = '5c1e0a9b3d7f42e8a6b0c4d2e8f1a3b5';
+const OPENWEATHERMAP_KEY = 'a3b5c7d9e1f2041628a0b2c4d6e8f0a2';
+
+const VIEWPORT = { width: 360, height: 640 };
+/** Crisp pictures; a picture bigger than MAX_BYTES is taken again at scale 1. */
+const SCALE = 2;
+const MAX_BYTES = 400 * 1024;
+const POSITION = { latitude: 51.5074, longitude: -0.1278 };
+const TIMEZONE = 'Europe/London';
+/** The loading page's three seconds, skipped on the page's clock. */
+const LOADING_MS = 3000;
+/** When the loading picture is taken, after the title shows: the wave is mid-way. */
+const LOADING_SHOT_MS = 1000;
+const TIMEOUT_MS = 20_000;
+
+/**
+ * @typedef {object} Shot
+ * @property {string} file under docs/
+ * @property {string} time the page's local time (London is at +01:00 in June)
+ * @property {'loading' | 'home' | 'city'} page
+ */
+
+/** @type {readonly Shot[]} */
+const SHOTS = [
+  { file: 'loading.png', time: '2026-06-21T09:00:00+01:00', page: 'loading' },
+  { file: 'home-morning.png', time: '2026-06-21T09:00:00+01:00', page: 'home' },
+  { file: 'home-afternoon.png', time: '2026-06-21T15:00:00+01:00', page: 'home' },
+  { file: 'home-night.png', time: '2026-06-21T21:00:00+01:00', page: 'home' },
+  { file: 'city-night.png', time: '2026-06-21T21:00:00+01:00', page: 'city' },
+];
+const CITY = 'Lima';
+
+const MIME = /** @type {Record<string, string>} */ ({
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+});
+
+/** @param {http.Server} server @returns {Promise<string>} the origin */
+function listen(server) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+      resolve(`http://127.0.0.1:${address.port}`);
+    });
+  });
+}
+
+/** @param {http.Server} server @returns {Promise<void>} */
+function closeServer(server) {
+  return new Promise((resolve) => {
+    server.closeAllConnections();
+    server.close(() => resolve());
+  });
+}
+
+/** Serves `dir` as a static host does: files as they are, index.html for unknown paths. */
+function staticServer(/** @type {string} */ dir) {
+  const root = path.normalize(dir + path.sep);
+  return http.createServer((request, response) => {
+    const urlPath = decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/');
+    let file = path.normalize(path.join(root, urlPath));
+    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(root, 'index.html');
+    }
+    const body = fs.readFileSync(file);
+    response.writeHead(200, {
+      'Content-Type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': String(body.length),
+    });
+    response.end(body);
+  });
+}
+
+/** The project's web build into `outDir`, for services at `servicesOrigin`. */
+function buildWeb(/** @type {string} */ outDir, /** @type {string} */ servicesOrigin) {
+  const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-web.js'), outDir], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    env: {
+      ...process.env,
+      WEATHERBIT_API_KEY: WEATHERBIT_KEY,
+      OPENWEATHERMAP_APP_ID: OPENWEATHERMAP_KEY,
+      WEATHERBIT_BASE_URL: servicesOrigin,
+      SUN_TIMES_BASE_URL: servicesOrigin,
+      OPENWEATHERMAP_BASE_URL: servicesOrigin,
+    },
+  });
+  if (result.status !== 0) {
+    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim();
+    throw new Error(`the web build failed:\n${output.split('\n').slice(-20).join('\n')}`);
+  }
+}
+
+/** The only element of `locator` on screen (covered pages stay in the document). */
+function shown(/** @type {Locator} */ locator) {
+  return locator.filter({ visible: true }).first();
+}
+
+/** Waits until the page on top shows its weather in full, with its fonts and pictures. */
+async function weatherShown(/** @type {Page} */ page, /** @type {RegExp} */ lastDetail) {
+  await shown(page.getByText(/^-?\d+(\.\d+)?°$/)).waitFor({ timeout: TIMEOUT_MS });
+  await shown(page.getByLabel(lastDetail)).waitFor({ timeout: TIMEOUT_MS });
+  await settled(page);
+}
+
+/** Fonts loaded, pictures decoded, no request under way, and two frames drawn since. */
+async function settled(/** @type {Page} */ page) {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(`(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((image) => image.decode().catch(() => {})));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  })()`);
+}
+
+/**
+ * Opens the web build at the shot's time and takes its picture at `scale`.
+ * @param {Browser} browser @param {string} appOrigin @param {Shot} shot @param {number} scale
+ * @returns {Promise<Buffer>}
+ */
+async function take(browser, appOrigin, shot, scale) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: scale,
+    locale: 'en-US',
+    timezoneId: TIMEZONE,
+    geolocation: POSITION,
+    permissions: ['geolocation'],
+  });
+  try {
+    const page = await context.newPage();
+    // The page's clock starts at the shot's time and runs on with real time.
+    await page.clock.install({ time: new Date(shot.time) });
+    await page.clock.resume();
+    await page.goto(appOrigin);
+    await page.getByText('Nubo', { exact: true }).waitFor({ timeout: TIMEOUT_MS });
+    if (shot.page === 'loading') {
+      await settled(page);
+      // The wave runs on real time, not on the page's clock: it is caught mid-cycle, not at
+      // the same point each run.
+      await page.waitForTimeout(LOADING_SHOT_MS);
+    } else {
+      await page.clock.fastForward(LOADING_MS);
+      await weatherShown(page, /^Visibility \S/);
+      if (shot.page === 'city') {
+        const field = shown(page.getByLabel('Search Places'));
+        await field.fill(CITY);
+        await field.press('Enter');
+        await shown(page.getByText(CITY.toUpperCase(), { exact: true })).waitFor({
+          timeout: TIMEOUT_MS,
+        });
+        await weatherShown(page, /^Condition \S/);
+      }
+    }
+    return await page.screenshot({ type: 'png' });
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
+
+  // The demo services answer for the time of the shot being taken.
+  let shotStart = { page: Date.parse(SHOTS[0]?.time ?? ''), real: Date.now() };
+  const demo = createDemoServer({
+    weatherbitKey: WEATHERBIT_KEY,
+    openWeatherMapKey: OPENWEATHERMAP_KEY,
+    now: () => new Date(shotStart.page + (Date.now() - shotStart.real)),
+  });
+  const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-screenshots-'));
+  /** @type {http.Server | undefined} */
+  let app;
+  /** @type {Browser | undefined} */
+  let browser;
+  try {
+    const { origin: servicesOrigin } = await demo.listen(0, '127.0.0.1');
+    buildWeb(buildDir, servicesOrigin);
+    app = staticServer(buildDir);
+    const appOrigin = await listen(app);
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    fs.mkdirSync(OUT_DIR, { recursive: true });
+    for (const shot of SHOTS) {
+      let scale = SCALE;
+      shotStart = { page: Date.parse(shot.time), real: Date.now() };
+      let picture = await take(browser, appOrigin, shot, scale);
+      if (picture.length > MAX_BYTES) {
+        scale = 1;
+        shotStart = { page: Date.parse(shot.time), real: Date.now() };
+        picture = await take(browser, appOrigin, shot, scale);
+      }
+      const file = path.join(OUT_DIR, shot.file);
+      fs.writeFileSync(file, picture);
+      const size = `${VIEWPORT.width * scale}×${VIEWPORT.height * scale}`;
+      const kilobytes = (picture.length / 1024).toFixed(0);
+      console.log(`${path.relative(ROOT, file)}  ${size}  ${kilobytes} KB`);
+    }
+  } finally {
+    await browser?.close();
+    if (app) await closeServer(app);
+    await demo.close();
+    fs.rmSync(buildDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
