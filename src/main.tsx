@@ -1,8 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
@@ -14,9 +11,11 @@ import { NuboHome } from './Screens/Nubo_Home';
 import { NuboLoading } from './Screens/Nubo_Loading';
 import { installBrowserBack } from './ui/browserBack';
 import { useFontsReady } from './ui/fonts';
+import { createPageStack } from './ui/pageStack';
 import type { Pages } from './ui/pages';
+import { keepPagesOnStack } from './ui/State';
 
-const Stack = createNativeStackNavigator<Pages>();
+const Stack = createPageStack<Pages>();
 export const navigationRef = createNavigationContainerRef<Pages>();
 
 function CityPage({ route }: NativeStackScreenProps<Pages, 'SearchNubo'>) {
@@ -28,7 +27,14 @@ export function MyApp() {
   // Asked for once, at the first build, and not waited for.
   useState(() => services().requestPortraitUp());
   const [ended, setEnded] = useState(false);
-  useEffect(() => onExit(() => setEnded(true)), []);
+  useEffect(
+    () =>
+      onExit(() => {
+        setEnded(true);
+        keepPagesOnStack(new Set());
+      }),
+    [],
+  );
   useEffect(() => (Platform.OS === 'web' ? installBrowserBack(navigationRef) : undefined), []);
   // The first frame waits for the fonts, so no text is ever drawn in a stand-in face first.
   const fontsReady = useFontsReady();
@@ -36,7 +42,11 @@ export function MyApp() {
   if (ended || !fontsReady) return null;
   return (
     // No title of the app's own: the page keeps the web build's "Nubo" whatever page is on top.
-    <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={{ enabled: false }}
+      onStateChange={(state) => keepPagesOnStack(new Set(state?.routes.map((route) => route.key)))}
+    >
       <Stack.Navigator initialRouteName="NuboLoading" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="NuboLoading" component={NuboLoading} />
         <Stack.Screen name="NuboHome" component={NuboHome} />

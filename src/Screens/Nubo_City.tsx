@@ -6,7 +6,7 @@ import { BackButtonHook, removePage } from '../ui/BackButton';
 import { BandBackdrop } from '../ui/BandBackdrop';
 import { BandGlyph } from '../ui/BandGlyph';
 import { DetailGrid, type DetailRow } from '../ui/DetailGrid';
-import { Frame, FrameKey, reachFrame } from '../ui/Frame';
+import { Frame, FrameKey, FrameNotReachableError } from '../ui/Frame';
 import { Gap } from '../ui/Gap';
 import { endDetail, windDetail } from '../ui/details';
 import { MATERIAL_ICONS, WEATHER_GLYPHS } from '../ui/Glyph';
@@ -84,15 +84,18 @@ export class _SearchNuboState extends State<SearchNuboProps> {
   }
 
   private showNoData(): void {
-    reachFrame(this.frameKey).showMessageBar({
+    const bar = {
       text: NO_DATA_TEXT,
       fontSize: H(3.5),
       backgroundColor: '#F44336',
       displayMs: NO_DATA_BAR_MS,
-    });
+    };
+    // A page parked deep beneath others has no frame on screen, and nobody could see a bar on it.
+    if (this.frameKey.current !== null) this.frameKey.current.showMessageBar(bar);
+    else if (!this.inTree) throw new FrameNotReachableError();
     const { navigation, pageKey } = this.context;
     setTimeout(() => {
-      if (this.mounted) removePage(navigation, pageKey);
+      if (this.inTree) removePage(navigation, pageKey);
     }, REMOVE_AFTER_MS);
   }
 

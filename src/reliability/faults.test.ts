@@ -173,7 +173,7 @@ describe('an answer that arrives after its page has left the screen changes noth
     const city = cityState();
     const run = watched(city.state.getLocation());
     await untilWaiting(held);
-    city.state.attach(undefined);
+    city.state.leaveTree();
     city.state.frameKey.attach(null);
     timers.mockClear();
 
@@ -189,7 +189,7 @@ describe('an answer that arrives after its page has left the screen changes noth
     const home = homeState();
     const run = watched(home.state.getLocationData());
     await untilWaiting(held);
-    home.state.attach(undefined);
+    home.state.leaveTree();
 
     held.answerAll(200, BODIES[WEATHERBIT]);
     await run.run;

@@ -34,11 +34,6 @@ export class FrameNotReachableError extends Error {
   }
 }
 
-export function reachFrame(key: FrameKey): FrameHandle {
-  if (key.current === null) throw new FrameNotReachableError();
-  return key.current;
-}
-
 /**
  * A page's full-screen frame, with room for a transient message bar at its bottom. The bar is
  * read out by screen readers as it appears.

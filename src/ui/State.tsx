@@ -25,10 +25,13 @@ export class StateNotInTreeError extends Error {
   }
 }
 
+type PageStage = 'none' | 'onStack' | 'gone';
+
 /**
  * The long-lived half of a screen: made once per page, it holds the screen's data, survives
  * every rebuild and describes the screen in `build`. Its insertion hook, `initState`, runs
- * once when the page is first mounted.
+ * once, when the page is first mounted. The state lives as long as its page is on the stack,
+ * also while the page is covered (and, in the browser, not mounted).
  */
 export abstract class State<Props extends object = object> {
   /** The screen object this state belongs to; replaced at every build. */
@@ -36,44 +39,92 @@ export abstract class State<Props extends object = object> {
   /** The build position of the latest build. */
   context!: BuildContext;
   private rebuild: (() => void) | undefined;
+  private stage: PageStage = 'none';
+  private started = false;
 
+  /** Whether the page is on screen now (mounted), shown or covered. */
   get mounted(): boolean {
     return this.rebuild !== undefined;
   }
 
+  /** Whether the page is still on the navigation stack. */
+  get inTree(): boolean {
+    return this.stage === 'onStack';
+  }
+
   initState(): void {}
 
-  /** Runs `update`, then asks for one rebuild. Throws once the page has left the screen. */
+  /**
+   * Runs `update`, then asks for one rebuild. A page that is on the stack but not mounted builds
+   * afresh from its fields when it is mounted again. Throws once the page has left the stack.
+   */
   setState(update: () => void): void {
-    if (this.rebuild === undefined) throw new StateNotInTreeError();
+    if (this.stage !== 'onStack') throw new StateNotInTreeError();
     update();
-    this.rebuild();
+    this.rebuild?.();
   }
 
   abstract build(context: BuildContext): ReactElement;
 
-  /** Called by the screen host only. */
+  /** Called by the screen host only: the page is mounted with `rebuild`, or unmounted. */
   attach(rebuild: (() => void) | undefined): void {
+    if (rebuild !== undefined && this.stage === 'none') this.stage = 'onStack';
     this.rebuild = rebuild;
+  }
+
+  /** Called by the screen host only: the page has left the stack for good. */
+  leaveTree(): void {
+    this.stage = 'gone';
+    this.rebuild = undefined;
+  }
+
+  /** Runs the insertion hook the first time the page is mounted, never again. */
+  mountFirstTime(): void {
+    if (this.started) return;
+    this.started = true;
+    this.initState();
   }
 }
 
-/** Makes the screen component of a state class: one state object per mounted page. */
+/** The state of every page on the stack, by page key, mounted or not. */
+const pageStates = new Map<string, State<object>>();
+
+/** Lets go of the states of the pages that have left the stack (every page when it is empty). */
+export function keepPagesOnStack(pageKeys: ReadonlySet<string>): void {
+  for (const [key, state] of pageStates) {
+    if (pageKeys.has(key)) continue;
+    state.leaveTree();
+    pageStates.delete(key);
+  }
+}
+
+function stateOfPage<Props extends object>(
+  pageKey: string,
+  createState: () => State<Props>,
+): State<Props> {
+  const existing = pageStates.get(pageKey) as State<Props> | undefined;
+  if (existing) return existing;
+  const state = createState();
+  pageStates.set(pageKey, state as State<object>);
+  return state;
+}
+
+/** Makes the screen component of a state class: one state object per page. */
 export function statefulScreen<Props extends object>(
   name: string,
   createState: () => State<Props>,
 ): (props: Props) => ReactElement {
   function Screen(props: Props): ReactElement {
-    const [state] = useState(createState);
+    const pageKey = useRoute().key;
+    const [state] = useState(() => stateOfPage(pageKey, createState));
     const [, rebuild] = useReducer((count: number) => count + 1, 0);
     const window = useWindowDimensions();
     const navigation = useNavigation<NativeStackNavigationProp<Pages>>();
-    const pageKey = useRoute().key;
     state.widget = props;
     state.context = { window: { width: window.width, height: window.height }, navigation, pageKey };
     useLayoutEffect(() => {
       state.attach(rebuild);
-      state.initState();
+      state.mountFirstTime();
       return () => state.attach(undefined);
     }, [state]);
     return state.build(state.context);

@@ -1,0 +1,2 @@
+// Phones use the platform's own stack of pages, with its transitions and back gestures.
+export { createNativeStackNavigator as createPageStack } from '@react-navigation/native-stack';

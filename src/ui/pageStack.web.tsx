@@ -1,0 +1,90 @@
+import {
+  createNavigatorFactory,
+  StackRouter,
+  useNavigationBuilder,
+  type ParamListBase,
+  type StackActionHelpers,
+  type StackNavigationState,
+  type StackRouterOptions,
+} from '@react-navigation/native';
+import type {
+  createNativeStackNavigator,
+  NativeStackNavigationEventMap,
+  NativeStackNavigationOptions,
+  NativeStackNavigatorProps,
+} from '@react-navigation/native-stack';
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/**
+ * The stack of pages in the browser. Every page stays on the stack (and keeps its state), but
+ * only the top page and the one beneath it are mounted: nothing else can be shown again before
+ * the page above it is removed, and a stack that only grows would otherwise keep every page's
+ * whole tree alive and re-render every page's frame at each push.
+ */
+function WebPageStack({
+  id,
+  initialRouteName,
+  UNSTABLE_routeNamesChangeBehavior,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+}: NativeStackNavigatorProps) {
+  const { state, descriptors, render } = useNavigationBuilder<
+    StackNavigationState<ParamListBase>,
+    StackRouterOptions,
+    StackActionHelpers<ParamListBase>,
+    NativeStackNavigationOptions,
+    NativeStackNavigationEventMap
+  >(StackRouter, {
+    id,
+    initialRouteName,
+    UNSTABLE_routeNamesChangeBehavior,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+  });
+
+  const firstMounted = Math.max(0, state.index - 1);
+  return render(
+    <View style={styles.stack}>
+      {state.routes.slice(firstMounted, state.index + 1).map((route, offset) => {
+        const descriptor = descriptors[route.key] as PageDescriptor;
+        return (
+          <Page
+            key={route.key}
+            descriptor={descriptor}
+            shown={firstMounted + offset === state.index}
+          />
+        );
+      })}
+    </View>,
+  );
+}
+
+type PageDescriptor = { render(): ReactNode };
+
+const Page = memo(function Page({
+  descriptor,
+  shown,
+}: {
+  descriptor: PageDescriptor;
+  shown: boolean;
+}) {
+  return <View style={[styles.page, !shown && styles.covered]}>{descriptor.render()}</View>;
+});
+
+export const createPageStack = ((config) =>
+  createNavigatorFactory(WebPageStack)(config)) as typeof createNativeStackNavigator;
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  page: StyleSheet.absoluteFill,
+  covered: { display: 'none' },
+});
