@@ -60,7 +60,7 @@ skipWithoutChromium("the browser's back button", () => {
     expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
   });
 
-  test('three rounds of search and back leave every page on the stack, each home page with its own weather', async () => {
+  test('three rounds of search and back: each new home page fetches its own weather, and back still ends the app', async () => {
     const { page, skipLoading } = await suite.open();
     await skipLoading();
     for (const [round, city] of ['Lima', 'Oslo', 'Quito'].entries()) {
@@ -72,11 +72,10 @@ skipWithoutChromium("the browser's back button", () => {
       await eventually(() => suite.harness.services.to(WEATHER).length === round + 2);
     }
     await shown(page.getByText('21°', { exact: true })).waitFor();
-    // Loading, then home and city three times, then the fourth home page.
-    await expect(page.getByLabel('Search Places').count()).resolves.toBe(4);
-    for (const city of ['LIMA', 'OSLO', 'QUITO']) {
-      await expect(page.getByText(city, { exact: true }).count()).resolves.toBe(1);
-    }
+    // Every page stays on the stack (the unit tests count them); the browser keeps only the top
+    // page and the one beneath it mounted, here the last city page.
+    await expect(page.getByText('QUITO', { exact: true }).count()).resolves.toBe(1);
+    expect(suite.harness.services.to(WEATHER)).toHaveLength(4);
     await page.goBack();
     await appEnded(page);
   });
