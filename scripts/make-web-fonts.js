@@ -1,0 +1,342 @@
+#!/usr/bin/env node
+// @ts-check
+/*
+ * Makes the font files of the web build, assets/fonts/*.woff2, from the TrueType files that
+ * the phones load in full:
+ *
+ *   - the two icon fonts keep only the glyphs the screens draw (2 KB at most, instead of 100
+ *     and 350 KB);
+ *   - the three text fonts keep the Latin letters and the punctuation and symbols that city
+ *     names, weather texts and values use. Text in other scripts is drawn by the browser in a
+ *     system font, character by character, as it does for any glyph a web font lacks.
+ *
+ * Hinting is dropped: phone browsers do not use it, and it is half of Ubuntu's bytes.
+ *
+ * The output is the same byte for byte on every run (HarfBuzz and the WOFF2 encoder of
+ * subset-font, at the versions of package-lock.json). Each file is read back once written:
+ * the script fails if a font lost a character it should keep or kept one it should not.
+ *
+ * Usage: node scripts/make-web-fonts.js           (writes assets/fonts/*.woff2)
+ *        node scripts/make-web-fonts.js --check   (writes nothing; fails if the files are
+ *                                                  out of date)
+ */
+'use strict';
+
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+const OUT_DIR = path.join(__dirname, '..', 'assets', 'fonts');
+
+/**
+ * The code points first..last, both included.
+ * @param {number} first
+ * @param {number} last
+ */
+function range(first, last) {
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+}
+
+/** Printable Basic Latin: every text font must have all of it. */
+const BASIC_LATIN = range(0x20, 0x7e);
+
+/**
+ * What the text fonts keep. Each font keeps those of these characters it has; the rest come
+ * from the system font as they did before. Combining accents are left out: the browser's
+ * shaper draws a letter and its accent as the one accented letter when the font has it.
+ */
+const LATIN = [
+  ...BASIC_LATIN,
+  ...range(0xa0, 0xff), // Latin-1 Supplement: ° × ß é ü ...
+  ...range(0x100, 0x17f), // Latin Extended-A: Ł ź ő ...
+  ...range(0x180, 0x24f), // Latin Extended-B: ș ț ǎ ...
+  ...range(0x2b0, 0x2ff), // spacing modifiers: ʻ (Oʻahu) ˆ ˜ ˚ ...
+  ...range(0x2000, 0x206f), // General Punctuation: – — ‘ ’ “ ” … and the spaces
+  ...range(0x20a0, 0x20cf), // currency signs: €
+  0x2103, // ℃
+  0x2109, // ℉
+  0x2116, // №
+  0x2122, // ™
+  0x2212, // − minus sign
+  0xfffd, // the replacement character, which the app puts for broken characters
+];
+
+/**
+ * The Weather Icons glyphs the screens draw: the three band glyphs (morning cloud, afternoon
+ * sun, night moon), then wind, sunrise, sunset and humidity (src/Screens/TimeBand.ts and
+ * WEATHER_GLYPHS of src/ui/Glyph.tsx; src/ui/fonts.test.tsx checks that they are all here).
+ */
+const WEATHER_ICONS = [0xf041, 0xf00d, 0xf0d2, 0xf05a, 0xf051, 0xf052, 0xf07a];
+
+/** The Material Icons the screens draw: search, remove-red-eye, wb-sunny (MATERIAL_ICONS). */
+const MATERIAL_ICONS = [0xe8b6, 0xe417, 0xe430];
+
+/**
+ * Every font of the web build. `face` is the name the app registers it under; `codePoints`
+ * what it keeps; `required` what it must have, or the script fails.
+ */
+const WEB_FONTS = [
+  {
+    face: 'WorkSans_700Bold',
+    source: '@expo-google-fonts/work-sans/700Bold/WorkSans_700Bold.ttf',
+    codePoints: LATIN,
+    required: BASIC_LATIN,
+  },
+  {
+    face: 'Ubuntu_700Bold',
+    source: '@expo-google-fonts/ubuntu/700Bold/Ubuntu_700Bold.ttf',
+    codePoints: LATIN,
+    required: BASIC_LATIN,
+  },
+  {
+    face: 'RussoOne_400Regular',
+    source: '@expo-google-fonts/russo-one/400Regular/RussoOne_400Regular.ttf',
+    codePoints: LATIN,
+    required: BASIC_LATIN,
+  },
+  {
+    face: 'weathericons',
+    source: 'weathericons/font/weathericons-regular-webfont.ttf',
+    codePoints: WEATHER_ICONS,
+    required: WEATHER_ICONS,
+  },
+  {
+    face: 'material',
+    source: '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+    codePoints: MATERIAL_ICONS,
+    required: MATERIAL_ICONS,
+  },
+];
+
+/** The TrueType file a web font is made from. */
+const sourceFile = (/** @type {{ source: string }} */ font) =>
+  path.join(__dirname, '..', 'node_modules', font.source);
+
+/** The file a font is written to, relative to OUT_DIR. */
+const fileOf = (/** @type {{ face: string }} */ font) => `${font.face}.woff2`;
+
+// ---------------------------------------------------------------------------
+// Reading fonts back
+
+/**
+ * The code points a `cmap` table maps to a glyph other than the missing-glyph box. Reads the
+ * Unicode subtables of formats 4 (16-bit) and 12 (full range); the others add nothing here.
+ * @param {Buffer} cmap
+ * @returns {Set<number>}
+ */
+function cmapCodePoints(cmap) {
+  const found = new Set();
+  const subtables = cmap.readUInt16BE(2);
+  for (let i = 0; i < subtables; i++) {
+    const platform = cmap.readUInt16BE(4 + i * 8);
+    const encoding = cmap.readUInt16BE(6 + i * 8);
+    const unicode = platform === 0 || (platform === 3 && (encoding === 1 || encoding === 10));
+    if (!unicode) continue;
+    const at = cmap.readUInt32BE(8 + i * 8);
+    const format = cmap.readUInt16BE(at);
+    if (format === 4) {
+      const segments = cmap.readUInt16BE(at + 6) / 2;
+      const ends = at + 14;
+      const starts = ends + segments * 2 + 2;
+      const deltas = starts + segments * 2;
+      const rangeOffsets = deltas + segments * 2;
+      for (let s = 0; s < segments; s++) {
+        const end = cmap.readUInt16BE(ends + s * 2);
+        const start = cmap.readUInt16BE(starts + s * 2);
+        const delta = cmap.readUInt16BE(deltas + s * 2);
+        const rangeOffset = cmap.readUInt16BE(rangeOffsets + s * 2);
+        for (let c = start; c <= end && c !== 0xffff; c++) {
+          let glyph;
+          if (rangeOffset === 0) glyph = (c + delta) & 0xffff;
+          else {
+            const g = cmap.readUInt16BE(rangeOffsets + s * 2 + rangeOffset + (c - start) * 2);
+            glyph = g === 0 ? 0 : (g + delta) & 0xffff;
+          }
+          if (glyph !== 0) found.add(c);
+        }
+      }
+    } else if (format === 12) {
+      const groups = cmap.readUInt32BE(at + 12);
+      for (let g = 0; g < groups; g++) {
+        const start = cmap.readUInt32BE(at + 16 + g * 12);
+        const end = cmap.readUInt32BE(at + 20 + g * 12);
+        const glyph = cmap.readUInt32BE(at + 24 + g * 12);
+        for (let c = start; c <= end; c++) if (glyph + (c - start) !== 0) found.add(c);
+      }
+    }
+  }
+  return found;
+}
+
+/**
+ * The `cmap` table of a TrueType/OpenType file.
+ * @param {Buffer} font
+ */
+function sfntCmap(font) {
+  const tables = font.readUInt16BE(4);
+  for (let i = 0; i < tables; i++) {
+    const record = 12 + i * 16;
+    if (font.toString('latin1', record, record + 4) === 'cmap') {
+      const offset = font.readUInt32BE(record + 8);
+      return font.subarray(offset, offset + font.readUInt32BE(record + 12));
+    }
+  }
+  throw new Error('the font has no cmap table');
+}
+
+/** Indices of the WOFF2 directory's known table tags that matter here. */
+const WOFF2_TAG_INDEX = { cmap: 0, glyf: 10, loca: 11 };
+
+/**
+ * The `cmap` table of a WOFF2 file. WOFF2 may transform the glyph outlines, but stores cmap as
+ * it is, in one Brotli stream with the other tables.
+ * @param {Buffer} woff2
+ */
+function woff2Cmap(woff2) {
+  if (woff2.toString('latin1', 0, 4) !== 'wOF2') throw new Error('not a WOFF2 file');
+  const tables = woff2.readUInt16BE(12);
+  const compressedSize = woff2.readUInt32BE(20);
+  let at = 48;
+  const base128 = () => {
+    let value = 0;
+    for (let i = 0; i < 5; i++) {
+      const byte = woff2[at++] ?? 0;
+      value = value * 128 + (byte & 0x7f);
+      if (!(byte & 0x80)) return value;
+    }
+    throw new Error('bad WOFF2 table directory');
+  };
+  let offset = 0;
+  let cmap;
+  for (let i = 0; i < tables; i++) {
+    const flags = woff2[at++] ?? 0;
+    const known = flags & 0x3f;
+    let tag = '';
+    if (known === 0x3f) {
+      tag = woff2.toString('latin1', at, at + 4);
+      at += 4;
+    }
+    const is = (/** @type {keyof WOFF2_TAG_INDEX} */ name) =>
+      known === WOFF2_TAG_INDEX[name] || tag === name;
+    const version = flags >> 6;
+    const length = base128();
+    // glyf and loca are transformed unless their version says not; other tables the other way.
+    const transformed = is('glyf') || is('loca') ? version === 0 : version !== 0;
+    const stored = transformed ? base128() : length;
+    if (is('cmap')) cmap = { offset, length: stored };
+    offset += stored;
+  }
+  if (!cmap) throw new Error('the font has no cmap table');
+  const data = zlib.brotliDecompressSync(woff2.subarray(at, at + compressedSize));
+  return data.subarray(cmap.offset, cmap.offset + cmap.length);
+}
+
+/**
+ * The code points a font file draws, TrueType/OpenType or WOFF2.
+ * @param {Buffer} font
+ */
+function codePointsOf(font) {
+  return cmapCodePoints(
+    font.toString('latin1', 0, 4) === 'wOF2' ? woff2Cmap(font) : sfntCmap(font),
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Making the files
+
+/**
+ * The web file of one font, from the bytes of its TrueType file.
+ * @param {(typeof WEB_FONTS)[number]} font
+ * @param {Buffer} source
+ * @returns {Promise<Buffer>}
+ */
+async function makeWebFont(font, source) {
+  // Loaded here, so that reading fonts back needs no WebAssembly.
+  // @ts-expect-error: subset-font comes without type declarations
+  const untyped = require('subset-font');
+  /** @type {(font: Buffer, text: string, options: object) => Promise<Buffer>} */
+  const subsetFont = untyped;
+  return subsetFont(source, String.fromCodePoint(...font.codePoints), {
+    targetFormat: 'woff2',
+    noHinting: true,
+    // The subsetter keeps the copyright and the names; this keeps the licence and its address.
+    preserveNameIds: [13, 14],
+  });
+}
+
+const hex = (/** @type {number} */ c) => `U+${c.toString(16).toUpperCase().padStart(4, '0')}`;
+
+/**
+ * What is wrong with a web file: characters it lacks although it must have them or its source
+ * has them, and characters it has although it should not.
+ * @param {(typeof WEB_FONTS)[number]} font
+ * @param {Buffer} source
+ * @param {Buffer} web
+ * @returns {string[]}
+ */
+function problemsOf(font, source, web) {
+  const inSource = codePointsOf(source);
+  const inWeb = codePointsOf(web);
+  const wanted = new Set(font.codePoints);
+  const problems = [];
+  const missing = [...wanted].filter((c) => inSource.has(c) && !inWeb.has(c));
+  const lacking = font.required.filter((c) => !inWeb.has(c));
+  const extra = [...inWeb].filter((c) => !wanted.has(c));
+  if (missing.length) problems.push(`lost ${missing.map(hex).join(' ')}`);
+  if (lacking.length) problems.push(`lacks ${lacking.map(hex).join(' ')}`);
+  if (extra.length) problems.push(`should not have ${extra.map(hex).join(' ')}`);
+  return problems;
+}
+
+/**
+ * Makes every web font and prints one line each. Without arguments the files are written to
+ * assets/fonts/; with --check nothing is written and the script fails if a committed file
+ * differs from what it would write.
+ * @param {string[]} args
+ */
+async function main(args) {
+  const check = args.includes('--check');
+  if (!check) fs.mkdirSync(OUT_DIR, { recursive: true });
+  let failed = false;
+  for (const font of WEB_FONTS) {
+    const source = fs.readFileSync(sourceFile(font));
+    const web = await makeWebFont(font, source);
+    const name = fileOf(font);
+    const file = path.join(OUT_DIR, name);
+    console.log(
+      `${name}: ${web.length} bytes (${source.length} as TrueType), ` +
+        `${codePointsOf(web).size} characters`,
+    );
+    for (const problem of problemsOf(font, source, web)) {
+      console.error(`${name}: ${problem}`);
+      failed = true;
+    }
+    if (check) {
+      if (!fs.existsSync(file) || !fs.readFileSync(file).equals(web)) {
+        console.error(`${name}: differs from the generated font; run the script`);
+        failed = true;
+      }
+    } else {
+      fs.writeFileSync(file, web);
+    }
+  }
+  if (failed) process.exitCode = 1;
+}
+
+module.exports = {
+  OUT_DIR,
+  LATIN,
+  WEB_FONTS,
+  sourceFile,
+  fileOf,
+  codePointsOf,
+  makeWebFont,
+  problemsOf,
+};
+
+if (require.main === module) {
+  main(process.argv.slice(2)).catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
