@@ -17,5 +17,7 @@ function settingsFingerprint() {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = settingsFingerprint();
+// The web build's fonts are WOFF2 files (scripts/make-web-fonts.js).
+config.resolver.assetExts.push('woff2');
 
 module.exports = config;

@@ -1,11 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
+import { readFileSync } from 'fs';
+import { join } from 'path';
 import { StyleSheet } from 'react-native';
 
+import { codePointsOf, OUT_DIR, WEB_FONTS } from '../../scripts/make-web-fonts';
 import { MyApp } from '../main';
+import { BAND_LOOKS } from '../Screens/TimeBand';
 import { failOnStrayErrors } from '../testing/strayErrors';
 import { endApp, setScene, startApp, type RenderedElement } from '../testing/weatherApp';
-import { loadFonts, resetFonts, typeface } from './fonts';
+import { FACE_FILES } from './fontFiles';
+import { loadFonts, resetFonts, typeface, type FaceName } from './fonts';
+import { MATERIAL_ICONS, WEATHER_GLYPHS, type GlyphRef } from './Glyph';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => {}) }));
 const loadAsync = Font.loadAsync as jest.MockedFunction<typeof Font.loadAsync>;
@@ -81,4 +87,20 @@ describe('fonts', () => {
       expect(typeface(family, weight)).toEqual({ fontFamily: face });
     },
   );
+
+  test('the web build has a file for every face, with every icon the screens draw', () => {
+    expect(WEB_FONTS.map((font) => font.face).sort()).toEqual(Object.keys(FACE_FILES).sort());
+    const drawn: readonly GlyphRef[] = [
+      ...Object.values(WEATHER_GLYPHS),
+      ...Object.values(MATERIAL_ICONS),
+      ...Object.values(BAND_LOOKS).map(
+        (look) => ({ font: 'weathericons', codePoint: look.glyph }) as const,
+      ),
+    ];
+    const webFile = (face: FaceName) => codePointsOf(readFileSync(join(OUT_DIR, `${face}.woff2`)));
+    const inFile = { weathericons: webFile('weathericons'), material: webFile('material') };
+    const missing = drawn.filter(({ font, codePoint }) => !inFile[font].has(codePoint));
+    expect(missing).toEqual([]);
+    expect(drawn.length).toBeGreaterThanOrEqual(10);
+  });
 });

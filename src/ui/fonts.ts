@@ -2,15 +2,9 @@ import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 import type { TextStyle } from 'react-native';
 
-/** Every font face the app draws with, by the name it is registered under. */
-const FACE_FILES = {
-  WorkSans_700Bold: require('@expo-google-fonts/work-sans/700Bold/WorkSans_700Bold.ttf'),
-  Ubuntu_700Bold: require('@expo-google-fonts/ubuntu/700Bold/Ubuntu_700Bold.ttf'),
-  RussoOne_400Regular: require('@expo-google-fonts/russo-one/400Regular/RussoOne_400Regular.ttf'),
-  weathericons: require('weathericons/font/weathericons-regular-webfont.ttf'),
-  material: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-} as const;
+import { FACE_FILES } from './fontFiles';
 
+/** Every font face the app draws with, by the name it is registered under. */
 export type FaceName = keyof typeof FACE_FILES;
 export type Family = 'Work Sans' | 'Ubuntu' | 'Russo One';
 export type Weight = 400 | 700 | 900;

@@ -1,0 +1,16 @@
+// WOFF2 is not among the asset types the lint rule knows; these are asset modules all the same.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { FACE_FILES as PHONE_FACE_FILES } from './fontFiles';
+
+/**
+ * The font files of the web build, made by scripts/make-web-fonts.js: WOFF2 files limited to
+ * the Latin characters (text faces) and to the glyphs the screens draw (icon faces), so the
+ * page's first load fetches tens of kilobytes of fonts rather than close to a megabyte.
+ */
+export const FACE_FILES: { readonly [Name in keyof typeof PHONE_FACE_FILES]: number } = {
+  WorkSans_700Bold: require('../../assets/fonts/WorkSans_700Bold.woff2') as number,
+  Ubuntu_700Bold: require('../../assets/fonts/Ubuntu_700Bold.woff2') as number,
+  RussoOne_400Regular: require('../../assets/fonts/RussoOne_400Regular.woff2') as number,
+  weathericons: require('../../assets/fonts/weathericons.woff2') as number,
+  material: require('../../assets/fonts/material.woff2') as number,
+};
