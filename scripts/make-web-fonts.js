@@ -62,6 +62,12 @@ const LATIN = [
 ];
 
 /**
+ * Greek and Cyrillic, which Ubuntu and Russo One have: city names such as Москва or Αθήνα
+ * keep the app's faces instead of falling back to a system font.
+ */
+const GREEK_AND_CYRILLIC = [...range(0x370, 0x3ff), ...range(0x400, 0x52f)];
+
+/**
  * The Weather Icons glyphs the screens draw: the three band glyphs (morning cloud, afternoon
  * sun, night moon), then wind, sunrise, sunset and humidity (src/Screens/TimeBand.ts and
  * WEATHER_GLYPHS of src/ui/Glyph.tsx; src/ui/fonts.test.tsx checks that they are all here).
@@ -85,13 +91,13 @@ const WEB_FONTS = [
   {
     face: 'Ubuntu_700Bold',
     source: '@expo-google-fonts/ubuntu/700Bold/Ubuntu_700Bold.ttf',
-    codePoints: LATIN,
+    codePoints: [...LATIN, ...GREEK_AND_CYRILLIC],
     required: BASIC_LATIN,
   },
   {
     face: 'RussoOne_400Regular',
     source: '@expo-google-fonts/russo-one/400Regular/RussoOne_400Regular.ttf',
-    codePoints: LATIN,
+    codePoints: [...LATIN, ...GREEK_AND_CYRILLIC],
     required: BASIC_LATIN,
   },
   {

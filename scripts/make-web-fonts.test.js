@@ -39,16 +39,21 @@ describe('make-web-fonts', () => {
     );
   });
 
-  test.each(['WorkSans_700Bold', 'Ubuntu_700Bold', 'RussoOne_400Regular'])(
-    '%s keeps the Latin letters and signs, and leaves other scripts to the system font',
-    (face) => {
+  test.each([
+    ['WorkSans_700Bold', false],
+    ['Ubuntu_700Bold', true],
+    ['RussoOne_400Regular', true],
+  ])(
+    '%s keeps the Latin letters and signs (and its Greek and Cyrillic: %s)',
+    (face, withGreekAndCyrillic) => {
       const kept = codePointsOf(committed(face));
       const latin = codes('Łódź São Paulo Zürich Reykjavík Kraków İzmir Bucureşti 21°C –5 € … “”');
       expect(latin.filter((c) => !kept.has(c))).toEqual([]);
-      // Ubuntu and Russo One have Cyrillic; Ubuntu has Greek.
+      // Ubuntu and Russo One have Cyrillic; Ubuntu has Greek. Work Sans only ever draws the title.
       const source = codePointsOf(sourceOf(face));
       const other = codes('МоскваΑθήνα').filter((c) => source.has(c));
-      expect(other.filter((c) => kept.has(c))).toEqual([]);
+      expect(other.filter((c) => kept.has(c))).toEqual(withGreekAndCyrillic ? other : []);
+      expect(codes('東京').filter((c) => kept.has(c))).toEqual([]);
     },
   );
 
