@@ -20,4 +20,22 @@ function findChromium(env = process.env) {
   return null;
 }
 
-module.exports = { findChromium };
+// Flags that keep Chromium from reaching out to the network on its own.
+const QUIET_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Starts the Chromium found, headless, through playwright-core. */
+async function launchChromium() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
+  const { chromium } = require('playwright-core');
+  return chromium.launch({ executablePath, args: QUIET_FLAGS });
+}
+
+module.exports = { findChromium, launchChromium };

@@ -2,16 +2,13 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Page,
-  type Request,
-} from 'playwright-core';
+import { type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('./chromium') as { findChromium: () => string | null };
+const { findChromium, launchChromium } = require('./chromium') as {
+  findChromium: () => string | null;
+  launchChromium: () => Promise<Browser>;
+};
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const ports = require('./ports') as {
   servicesPort: () => number;
@@ -232,19 +229,7 @@ export class Harness {
   }
 
   static async start(demoOptions: object = {}): Promise<Harness> {
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
-    const browser = await chromium.launch({
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    const browser = await launchChromium();
     const app = await startAppServer();
     const services = await Services.start(demoOptions);
     return new Harness(browser, app.server, app.origin, services);

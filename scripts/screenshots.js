@@ -12,9 +12,8 @@ const fs = require('node:fs');
 const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
-const { chromium } = require('playwright-core');
 
-const { findChromium } = require('../e2e/chromium');
+const { findChromium, launchChromium } = require('../e2e/chromium');
 const { createDemoServer } = require('../demo/server');
 
 /** @typedef {import('playwright-core').Browser} Browser */
@@ -218,17 +217,7 @@ async function main() {
     buildWeb(buildDir, servicesOrigin);
     app = staticServer(buildDir);
     const appOrigin = await listen(app);
-    browser = await chromium.launch({
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
     fs.mkdirSync(OUT_DIR, { recursive: true });
     for (const shot of SHOTS) {
       let scale = SCALE;
