@@ -4,6 +4,8 @@ module.exports = {
   testMatch: ['**/*.test.ts', '**/*.test.tsx', '**/*.test.js'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/bench/'],
   globalSetup: './jest.global-setup.js',
+  // Whole-app tests on a cold transform cache (a fresh clone in CI) can take more than 5 s.
+  testTimeout: 20_000,
   setupFilesAfterEnv: ['<rootDir>/src/testing/fontsLoaded.ts'],
   // The Weather Icons package is not compiled for tests, so its font file stands as an asset.
   moduleNameMapper: {

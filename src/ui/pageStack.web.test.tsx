@@ -66,6 +66,8 @@ afterEach(() => {
 
 async function start() {
   render(<MyApp />);
+  await act(async () => {});
+  expect(navigationRef.isReady()).toBe(true);
   await act(() => jest.advanceTimersByTime(3000));
 }
 const submit = (text: string) =>
