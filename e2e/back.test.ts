@@ -1,5 +1,5 @@
 import { openWeatherMapAnswer, SUN_TIMES, weatherbitAnswer } from './answers';
-import { eventually, HeldAnswers, reply, skipWithoutChromium } from './harness';
+import { eventually, HeldAnswers, reply, skipWithoutChromium, WEATHER } from './harness';
 import {
   appEnded,
   search,
@@ -10,8 +10,6 @@ import {
   waitingIndicator,
 } from './look';
 import { browserSuite } from './suite';
-
-const WEATHER = '/v2.0/current';
 
 skipWithoutChromium("the browser's back button", () => {
   const suite = browserSuite();

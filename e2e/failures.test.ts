@@ -1,13 +1,15 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
 import { CITY_NOT_FOUND, openWeatherMapAnswer, SUN_TIMES, weatherbitAnswer } from './answers';
 import {
   answerHandled,
+  type AppPage,
+  CITY,
   eventually,
+  type Handler,
   HeldAnswers,
   reply,
   skipWithoutChromium,
-  type AppPage,
+  SUN,
+  WEATHER,
 } from './harness';
 import {
   appEnded,
@@ -19,12 +21,6 @@ import {
   waitingIndicator,
 } from './look';
 import { browserSuite } from './suite';
-
-type Handler = (request: IncomingMessage, response: ServerResponse) => void;
-
-const WEATHER = '/v2.0/current';
-const SUN = '/json';
-const CITY = '/data/2.5/weather';
 
 const noContent: Handler = (_request, response) => {
   response.writeHead(204);

@@ -28,7 +28,12 @@ export const { WEATHERBIT_KEY, OPENWEATHERMAP_KEY } = ports;
 /** Where the web build expects the services (the port is chosen when the build is made). */
 export const SERVICES_ORIGIN = `http://127.0.0.1:${ports.servicesPort()}`;
 
-type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+export type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+/** The paths of the three services. */
+export const WEATHER = '/v2.0/current';
+export const SUN = '/json';
+export const CITY = '/data/2.5/weather';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -1,10 +1,7 @@
 import { CITY_NOT_FOUND, SUN_TIMES, weatherbitAnswer } from './answers';
-import { eventually, HeldAnswers, reply, skipWithoutChromium } from './harness';
+import { CITY, eventually, HeldAnswers, reply, skipWithoutChromium, WEATHER } from './harness';
 import { appEnded, search, searchField, shown, visibleText } from './look';
 import { browserSuite } from './suite';
-
-const CITY = '/data/2.5/weather';
-const WEATHER = '/v2.0/current';
 
 /**
  * Notes in the page when "No Data Found" first shows and when `cityTitle` has left the

@@ -1,5 +1,3 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
 import { receivedName } from '../src/testing/hostileNames';
 import { deepList, RawJson, withPart, writeJson, type Json } from '../src/testing/mutations';
 import {
@@ -10,13 +8,17 @@ import {
 import { CITY_NOT_FOUND } from './answers';
 import {
   answerHandled,
+  type AppPage,
+  CITY,
   eventually,
+  type Handler,
   HeldAnswers,
   OPENWEATHERMAP_KEY,
   reply,
   skipWithoutChromium,
+  SUN,
+  WEATHER,
   WEATHERBIT_KEY,
-  type AppPage,
 } from './harness';
 import {
   appEnded,
@@ -28,12 +30,6 @@ import {
   waitingIndicator,
 } from './look';
 import { browserSuite } from './suite';
-
-type Handler = (request: IncomingMessage, response: ServerResponse) => void;
-
-const SUN = '/json';
-const WEATHER = '/v2.0/current';
-const CITY = '/data/2.5/weather';
 
 /** The real answers, as bytes in their named character set, or changed one way. */
 const json = (document: Json) => writeJson(document);

@@ -1,16 +1,15 @@
 import { CITY_NOT_FOUND } from './answers';
 import {
+  type AppPage,
+  CITY,
   eventually,
   HeldAnswers,
   OPENWEATHERMAP_KEY,
   reply,
   skipWithoutChromium,
-  type AppPage,
 } from './harness';
 import { search, searchField, shown } from './look';
 import { browserSuite } from './suite';
-
-const CITY = '/data/2.5/weather';
 
 /** The query of a request as sent: its parameters in order, values still encoded. */
 function sentParameters(url: string): [string, string][] {

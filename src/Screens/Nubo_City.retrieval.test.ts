@@ -3,6 +3,7 @@ import { testSettings, TEST_OPENWEATHERMAP_KEY } from '../testing/fakes';
 import { answer, startLoopback, type Handler, type Loopback } from '../testing/loopback';
 import { storedFields } from '../testing/fixtures';
 import { nodeHttpClient } from '../testing/nodeHttp';
+import { CITY_FIELDS } from '../testing/retrievalRuns';
 import { _SearchNuboState } from './Nubo_City';
 
 const ANSWER = {
@@ -23,9 +24,7 @@ const ANSWER = {
 };
 const body = (changes: object = {}) => JSON.stringify({ ...ANSWER, ...changes });
 
-const FIELDS = ['condition', 'temp', 'windSpeed', 'feelsLike', 'humidity'] as const;
-
-const stored = (state: _SearchNuboState) => storedFields(state, FIELDS);
+const stored = (state: _SearchNuboState) => storedFields(state, CITY_FIELDS);
 
 let server: Loopback | undefined;
 let restore: (() => void) | undefined;

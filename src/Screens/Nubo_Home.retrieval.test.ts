@@ -3,6 +3,7 @@ import { fakeLocation, fixedClock, testSettings, TEST_WEATHERBIT_KEY } from '../
 import { answer, routes, startLoopback, type Handler, type Loopback } from '../testing/loopback';
 import { SUN_TIMES_OK, storedFields } from '../testing/fixtures';
 import { nodeHttpClient } from '../testing/nodeHttp';
+import { HOME_FIELDS } from '../testing/retrievalRuns';
 import { StateNotInTreeError } from '../ui/State';
 import { _NuboHomeState } from './Nubo_Home';
 
@@ -19,19 +20,7 @@ const OBSERVATION = {
 const weatherBody = (entry: object = OBSERVATION) => JSON.stringify({ data: [entry], count: 1 });
 const without = (key: string) => weatherBody({ ...OBSERVATION, [key]: undefined });
 
-const FIELDS = [
-  'latitude',
-  'longitude',
-  'city',
-  'description',
-  'temp',
-  'windSpeed',
-  'sunrise',
-  'sunset',
-  'visibility',
-] as const;
-
-const stored = (state: _NuboHomeState) => storedFields(state, FIELDS);
+const stored = (state: _NuboHomeState) => storedFields(state, HOME_FIELDS);
 
 let server: Loopback | undefined;
 let restore: (() => void) | undefined;

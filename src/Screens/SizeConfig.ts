@@ -19,11 +19,6 @@ export class SizeConfig {
     SizeConfig.blockSizeHorizontal = SizeConfig.screenWidth / 100.0;
     SizeConfig.blockSizeVertical = SizeConfig.screenHeight / 100.0;
   }
-
-  /** The metrics read by the last `init` (kept for completeness; screens read the units). */
-  static get mediaQueryData(): WindowMetrics | undefined {
-    return SizeConfig._mediaQueryData;
-  }
 }
 
 /** `factor` H, in logical pixels: a multiple of one hundredth of the window's width. */
