@@ -69,7 +69,7 @@ const GREEK_AND_CYRILLIC = [...range(0x370, 0x3ff), ...range(0x400, 0x52f)];
 
 /**
  * The Weather Icons glyphs the screens draw: the three band glyphs (morning cloud, afternoon
- * sun, night moon), then wind, sunrise, sunset and humidity (src/Screens/TimeBand.ts and
+ * sun, night moon), then wind, sunrise, sunset and humidity (src/theme/TimeBand.ts and
  * WEATHER_GLYPHS of src/ui/Glyph.tsx; src/ui/fonts.test.tsx checks that they are all here).
  */
 const WEATHER_ICONS = [0xf041, 0xf00d, 0xf0d2, 0xf05a, 0xf051, 0xf052, 0xf07a];

@@ -1,7 +1,11 @@
+import { ClockSnapshot } from '../platform/clock';
 import { isList, isObject, member, textForm, type MaybeDecoded } from '../platform/json';
 import { services } from '../platform/services';
 import { cityWeatherUrl, fetchCityWeather } from '../services/openWeatherMap';
 import { UnexpectedAnswerError } from '../services/weatherbit';
+import { RED } from '../theme/colours';
+import { H, SizeConfig, V } from '../theme/SizeConfig';
+import { bandLook } from '../theme/TimeBand';
 import { BackButtonHook, removePage } from '../ui/BackButton';
 import { BandBackdrop } from '../ui/BandBackdrop';
 import { BandGlyph } from '../ui/BandGlyph';
@@ -13,8 +17,6 @@ import { MATERIAL_ICONS, WEATHER_GLYPHS } from '../ui/Glyph';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../ui/State';
 import { ValueText } from '../ui/ValueText';
 import { WeatherCard } from '../ui/WeatherCard';
-import { H, SizeConfig, V } from './SizeConfig';
-import { BAND_LOOKS, ClockSnapshot, ruleColour, timeBand } from './TimeBand';
 
 export interface SearchNuboProps {
   /** The city name exactly as submitted. */
@@ -87,7 +89,7 @@ export class _SearchNuboState extends State<SearchNuboProps> {
     const bar = {
       text: NO_DATA_TEXT,
       fontSize: H(3.5),
-      backgroundColor: '#F44336',
+      backgroundColor: RED,
       displayMs: NO_DATA_BAR_MS,
     };
     // A page parked deep beneath others has no frame on screen, and nobody could see a bar on it.
@@ -107,13 +109,14 @@ export class _SearchNuboState extends State<SearchNuboProps> {
 
   build(context: BuildContext) {
     new SizeConfig().init(context);
-    const colour = ruleColour(this.hour);
+    const look = bandLook(this.hour);
+    const colour = look.textColour;
     return (
       <BackButtonHook onBack={this._onBackPressed}>
         <Frame frameKey={this.frameKey}>
-          <BandBackdrop hour={this.hour} window={context.window}>
+          <BandBackdrop look={look} window={context.window}>
             <Gap height={H(3.5)} />
-            <BandGlyph hour={this.hour} size={V(BAND_LOOKS[timeBand(this.hour)].cityGlyphSize)} />
+            <BandGlyph look={look} size={V(look.cityGlyphSize)} />
             <ValueText size={30} colour={colour} weight={700}>
               {this.widget.cityName.toUpperCase()}
             </ValueText>

@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { clockText } from '../platform/clock';
+import { ClockSnapshot, clockText } from '../platform/clock';
 import { bodyText } from '../platform/http';
 import { decodeJson, isObject, member, textForm, type MaybeDecoded } from '../platform/json';
 import { services } from '../platform/services';
 import { sunTimesLookup } from '../platform/sunTimes';
 import { currentWeatherUrl, firstObservation, UnexpectedAnswerError } from '../services/weatherbit';
+import { H, SizeConfig, V } from '../theme/SizeConfig';
+import { bandLook } from '../theme/TimeBand';
 import { BackButtonHook } from '../ui/BackButton';
 import { BandBackdrop } from '../ui/BandBackdrop';
 import { BandGlyph } from '../ui/BandGlyph';
@@ -17,8 +19,6 @@ import { LabelledValue, type Detail } from '../ui/LabelledValue';
 import { SearchField } from '../ui/SearchField';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../ui/State';
 import { WeatherCard } from '../ui/WeatherCard';
-import { H, SizeConfig, V } from './SizeConfig';
-import { BAND_LOOKS, ClockSnapshot, ruleColour, timeBand } from './TimeBand';
 
 export class _NuboHomeState extends State {
   /** Taken while the first home state is made; every home page of the run shares its hour. */
@@ -99,13 +99,14 @@ export class _NuboHomeState extends State {
 
   build(context: BuildContext) {
     new SizeConfig().init(context);
-    const colour = ruleColour(this.hour);
+    const look = bandLook(this.hour);
+    const colour = look.textColour;
     return (
       <BackButtonHook onBack={this._onBackPressed}>
-        <BandBackdrop hour={this.hour} window={context.window}>
+        <BandBackdrop look={look} window={context.window}>
           <View style={styles.content}>
             <Gap height={H(3.5)} />
-            <BandGlyph hour={this.hour} size={H(BAND_LOOKS[timeBand(this.hour)].homeGlyphSize)} />
+            <BandGlyph look={look} size={H(look.homeGlyphSize)} />
             <Gap height={V(5)} />
             <WeatherCard temp={this.temp} colour={colour} showing={this.city !== undefined}>
               <DetailGrid rows={this.detailRows()} colour={colour} />

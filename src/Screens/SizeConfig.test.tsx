@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { failOnStrayErrors } from '../testing/strayErrors';
 import { endApp, setWindow, startApp } from '../testing/weatherApp';
-import { SizeConfig } from './SizeConfig';
+import { SizeConfig } from '../theme/SizeConfig';
 
 afterEach(endApp);
 failOnStrayErrors();

@@ -11,3 +11,21 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 export function clockText(instant: Date): string {
   return [instant.getHours(), instant.getMinutes(), instant.getSeconds()].map(twoDigits).join(':');
 }
+
+/**
+ * A clock reading taken the first time it is asked for and kept for the rest of the run.
+ * Each weather screen class has one, so every page of that class shows the same band.
+ */
+export class ClockSnapshot {
+  private taken: Date | undefined;
+
+  now(clock: Clock): Date {
+    this.taken ??= clock.now();
+    return this.taken;
+  }
+
+  /** For tests: forget the reading, as a new run would. */
+  reset(): void {
+    this.taken = undefined;
+  }
+}

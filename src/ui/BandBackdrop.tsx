@@ -1,22 +1,22 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 
-import { BAND_LOOKS, timeBand } from '../Screens/TimeBand';
-import type { WindowMetrics } from './State';
+import type { WindowMetrics } from '../theme/SizeConfig';
+import type { BandLook } from '../theme/TimeBand';
 
 /** The body of a weather screen: exactly the window's size, the band's picture covering it. */
 export function BandBackdrop({
-  hour,
+  look,
   window,
   children,
 }: {
-  readonly hour: number;
+  readonly look: BandLook;
   readonly window: WindowMetrics;
   readonly children: ReactNode;
 }) {
   return (
     <ImageBackground
-      source={BAND_LOOKS[timeBand(hour)].background}
+      source={look.background}
       resizeMode="cover"
       style={[styles.body, { width: window.width, height: window.height }]}
     >

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { H, V } from '../Screens/SizeConfig';
+import { H, V } from '../theme/SizeConfig';
 import { Gap } from './Gap';
 import { LabelledValue, type Detail } from './LabelledValue';
 

@@ -2,6 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
+import { WHITE } from '../theme/colours';
+
 export interface MessageBarContent {
   readonly text: string;
   readonly fontSize: number;
@@ -82,5 +84,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  barText: { color: '#FFFFFF' },
+  barText: { color: WHITE },
 });

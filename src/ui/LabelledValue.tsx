@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { H } from '../Screens/SizeConfig';
+import { H } from '../theme/SizeConfig';
 import { Glyph, type GlyphRef } from './Glyph';
 import { Gap } from './Gap';
 import { ValueText } from './ValueText';

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
-import { WHITE } from '../Screens/TimeBand';
+import { RED, WHITE } from '../theme/colours';
 import { typeface } from './fonts';
 import { Glyph, MATERIAL_ICONS } from './Glyph';
 
-const RED = '#F44336';
 export const SEARCH_HINT = 'Search Places';
 
 /**

@@ -3,16 +3,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect, useReducer, useState, type ReactElement } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import type { SizedPosition } from '../theme/SizeConfig';
 import type { Pages } from './pages';
 
-export interface WindowMetrics {
-  readonly width: number;
-  readonly height: number;
-}
-
 /** What a build can see of its position: the window's metrics and the page's place on the stack. */
-export interface BuildContext {
-  readonly window: WindowMetrics;
+export interface BuildContext extends SizedPosition {
   readonly navigation: NativeStackNavigationProp<Pages>;
   /** The key of the page this screen stands on. */
   readonly pageKey: string;

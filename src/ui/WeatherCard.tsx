@@ -3,8 +3,8 @@ import { View } from 'react-native';
 
 import type { MaybeDecoded } from '../platform/json';
 import { textForm } from '../platform/json';
-import { H } from '../Screens/SizeConfig';
-import { WHITE } from '../Screens/TimeBand';
+import { H } from '../theme/SizeConfig';
+import { WHITE } from '../theme/colours';
 import { Card } from './Card';
 import { ChasingDots } from './ChasingDots';
 import { UBUNTU_LINE_HEIGHT } from './fonts';

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { codePointsOf, OUT_DIR, WEB_FONTS } from '../../scripts/make-web-fonts';
 import { MyApp } from '../main';
-import { BAND_LOOKS } from '../Screens/TimeBand';
+import { BAND_LOOKS } from '../theme/TimeBand';
 import { failOnStrayErrors } from '../testing/strayErrors';
 import { endApp, setScene, startApp, type RenderedElement } from '../testing/weatherApp';
 import { FACE_FILES } from './fontFiles';

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { Clock } from '../platform/clock';
+import { BLACK, WHITE } from './colours';
 
 /** The part of the day that sets a weather screen's look. */
 export enum TimeBand {
@@ -15,9 +15,6 @@ export function timeBand(hour: number): TimeBand {
   return TimeBand.Night;
 }
 
-export const WHITE = '#FFFFFF';
-export const BLACK = '#000000';
-
 /** Colour of the value texts and small glyphs: white in the morning and at night, black in the afternoon. */
 export function ruleColour(hour: number): string {
   if (hour < 12) return WHITE;
@@ -25,7 +22,8 @@ export function ruleColour(hour: number): string {
   return WHITE;
 }
 
-export interface BandLook {
+/** What a band chooses, as the band table holds it. */
+export interface BandEntry {
   readonly background: ImageSourcePropType;
   /** Code point of the band glyph in the Weather Icons font. */
   readonly glyph: number;
@@ -36,7 +34,7 @@ export interface BandLook {
   readonly cityGlyphSize: number;
 }
 
-export const BAND_LOOKS: Readonly<Record<TimeBand, BandLook>> = {
+export const BAND_LOOKS: Readonly<Record<TimeBand, BandEntry>> = {
   [TimeBand.Morning]: {
     background: require('../../images/1.jpg'),
     glyph: 0xf041,
@@ -60,20 +58,13 @@ export const BAND_LOOKS: Readonly<Record<TimeBand, BandLook>> = {
   },
 };
 
-/**
- * A clock reading taken the first time it is asked for and kept for the rest of the run.
- * Each weather screen class has one, so every page of that class shows the same band.
- */
-export class ClockSnapshot {
-  private taken: Date | undefined;
+/** A weather screen's look at an hour: its band, the band's table entry and the text colour. */
+export interface BandLook extends BandEntry {
+  readonly band: TimeBand;
+  readonly textColour: string;
+}
 
-  now(clock: Clock): Date {
-    this.taken ??= clock.now();
-    return this.taken;
-  }
-
-  /** For tests: forget the reading, as a new run would. */
-  reset(): void {
-    this.taken = undefined;
-  }
+export function bandLook(hour: number): BandLook {
+  const band = timeBand(hour);
+  return { band, ...BAND_LOOKS[band], textColour: ruleColour(hour) };
 }

@@ -1,4 +1,13 @@
-import type { BuildContext, WindowMetrics } from '../ui/State';
+/** A window's logical size, in density-independent pixels. */
+export interface WindowMetrics {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The part of a build position that the size units are read from. */
+export interface SizedPosition {
+  readonly window: WindowMetrics;
+}
 
 /**
  * Screen-relative size units, shared by every screen: one hundredth of the window's width (H)
@@ -12,7 +21,7 @@ export class SizeConfig {
   static blockSizeHorizontal: number | undefined;
   static blockSizeVertical: number | undefined;
 
-  init(context: BuildContext): void {
+  init(context: SizedPosition): void {
     SizeConfig._mediaQueryData = context.window;
     SizeConfig.screenWidth = context.window.width;
     SizeConfig.screenHeight = context.window.height;
