@@ -1,8 +1,8 @@
 import { ClockSnapshot } from '../platform/clock';
 import { isList, isObject, member, textForm, type MaybeDecoded } from '../platform/json';
 import { services } from '../platform/services';
-import { cityWeatherUrl, fetchCityWeather } from '../services/openWeatherMap';
-import { UnexpectedAnswerError } from '../services/weatherbit';
+import { objectMember, UnexpectedAnswerError } from '../services/answers';
+import { fetchCityWeather } from '../services/openWeatherMap';
 import { RED } from '../theme/colours';
 import { H, SizeConfig, V } from '../theme/SizeConfig';
 import { bandLook } from '../theme/TimeBand';
@@ -54,8 +54,12 @@ export class _SearchNuboState extends State<SearchNuboProps> {
   /** The decoded answer for status 200, undefined for any other status. */
   getLocationData(): Promise<MaybeDecoded> {
     const { http, settings } = services();
-    const url = cityWeatherUrl(settings.openWeatherMapBaseUrl, this.widget.cityName, this.apiKey);
-    return fetchCityWeather(http, url);
+    return fetchCityWeather(
+      http,
+      settings.openWeatherMapBaseUrl,
+      this.widget.cityName,
+      this.apiKey,
+    );
   }
 
   /**
@@ -74,11 +78,9 @@ export class _SearchNuboState extends State<SearchNuboProps> {
     const first = isList(conditions) ? conditions.items[0] : undefined;
     if (!isObject(first)) throw new UnexpectedAnswerError('no entry in "weather"');
     this.condition = member(first, 'main');
-    const main = member(document, 'main');
-    if (!isObject(main)) throw new UnexpectedAnswerError('"main" is not an object');
+    const main = objectMember(document, 'main');
     this.temp = member(main, 'temp');
-    const wind = member(document, 'wind');
-    if (!isObject(wind)) throw new UnexpectedAnswerError('"wind" is not an object');
+    const wind = objectMember(document, 'wind');
     this.windSpeed = textForm(member(wind, 'speed'));
     this.feelsLike = member(main, 'feels_like');
     this.humidity = member(main, 'humidity');

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ClockSnapshot, clockText } from '../platform/clock';
-import { bodyText } from '../platform/http';
-import { decodeJson, isObject, member, textForm, type MaybeDecoded } from '../platform/json';
+import { member, textForm, type MaybeDecoded } from '../platform/json';
 import { services } from '../platform/services';
-import { sunTimesLookup } from '../platform/sunTimes';
-import { currentWeatherUrl, firstObservation, UnexpectedAnswerError } from '../services/weatherbit';
+import { objectMember, UnexpectedAnswerError } from '../services/answers';
+import { sunTimesLookup } from '../services/sunTimes';
+import { fetchCurrentWeather } from '../services/weatherbit';
 import { H, SizeConfig, V } from '../theme/SizeConfig';
 import { bandLook } from '../theme/TimeBand';
 import { BackButtonHook } from '../ui/BackButton';
@@ -61,19 +61,17 @@ export class _NuboHomeState extends State {
     const lookUpSunTimes = sunTimesLookup(http, settings.sunTimesBaseUrl);
     const sunTimes = await lookUpSunTimes(clock.now(), this.latitude, this.longitude);
 
-    const url = currentWeatherUrl(
+    const observation = await fetchCurrentWeather(
+      http,
       settings.weatherbitBaseUrl,
       this.latitude,
       this.longitude,
       this.apiKey,
     );
-    const response = await http.get(url);
-    if (response.status !== 200) return;
-    const observation = firstObservation(decodeJson(await bodyText(response)));
+    if (observation === undefined) return;
 
     this.city = member(observation, 'city_name');
-    const weather = member(observation, 'weather');
-    if (!isObject(weather)) throw new UnexpectedAnswerError('"weather" is not an object');
+    const weather = objectMember(observation, 'weather');
     this.description = member(weather, 'description');
     this.temp = member(observation, 'temp');
     this.windSpeed = textForm(member(observation, 'wind_spd'));

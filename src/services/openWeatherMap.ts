@@ -1,6 +1,6 @@
 import type { HttpClient } from '../platform/http';
-import { bodyText } from '../platform/http';
-import { decodeJson, type Decoded } from '../platform/json';
+import type { Decoded } from '../platform/json';
+import { getJsonOn200 } from './request';
 
 /**
  * `/data/2.5/weather?q=…&appid=…&units=metric`. The city name is one query component, so
@@ -32,14 +32,14 @@ function wellFormed(value: string): string {
 }
 
 /**
- * The decoded answer for a status of exactly 200; undefined for any other status, whose body is
- * not read. A transport failure or a body that is not JSON rejects.
+ * The current weather of a city: the decoded answer for a status of exactly 200; undefined for
+ * any other status, whose body is not read. A transport failure or a body that is not JSON rejects.
  */
-export async function fetchCityWeather(
+export function fetchCityWeather(
   http: HttpClient,
-  url: string,
+  baseUrl: string,
+  cityName: string,
+  appId: string,
 ): Promise<Decoded | undefined> {
-  const response = await http.get(url);
-  if (response.status !== 200) return undefined;
-  return decodeJson(await bodyText(response));
+  return getJsonOn200(http, cityWeatherUrl(baseUrl, cityName, appId));
 }

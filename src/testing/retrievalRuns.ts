@@ -3,7 +3,7 @@
  * the test has set for it, and the row of the failure table the run ended in.
  */
 import { overrideServices } from '../platform/services';
-import { sunTimesLookup } from '../platform/sunTimes';
+import { sunTimesLookup } from '../services/sunTimes';
 import { _SearchNuboState } from '../Screens/Nubo_City';
 import { _NuboHomeState } from '../Screens/Nubo_Home';
 import type { BuildContext } from '../ui/State';

@@ -1,6 +1,6 @@
-import type { HttpClient } from './http';
-import { bodyText } from './http';
-import { decodeJson, doubleText, isObject, member, type DecodedObject } from './json';
+import type { HttpClient } from '../platform/http';
+import { doubleText, isObject, member, type DecodedObject } from '../platform/json';
+import { getJson } from './request';
 
 export interface SunTimes {
   readonly sunrise: Date;
@@ -104,7 +104,7 @@ export function sunTimesLookup(http: HttpClient, baseUrl: string): SunTimesLooku
     try {
       const url = `${baseUrl}/json?${sunTimesQuery(localDateTime, latitude, longitude)}`;
       // The service reports its errors in the body, so the status code is not looked at.
-      const document = decodeJson(await bodyText(await http.get(url)));
+      const document = await getJson(http, url);
       if (!isObject(document)) return null;
       const status = member(document, 'status');
       if (status?.kind !== 'text' || status.value !== 'OK') return null;
