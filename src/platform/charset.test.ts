@@ -15,6 +15,8 @@ describe('decoding a body by its content type', () => {
     ['text/plain; format=flowed; charset=latin1', bytes(0xe9), 'é'],
     ['application/json; charset=windows-1252', bytes(0x80, 0x93, 0xe9), '€“é'],
     ['application/json; charset=us-ascii', utf8('plain'), 'plain'],
+    // A byte order mark is a character of the body like any other, not dropped.
+    ['application/json; charset=utf-8', bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), '\ufeff{}'],
   ])('%s', (contentType, body, text) => {
     expect(decodeBody(body, contentType)).toBe(text);
   });

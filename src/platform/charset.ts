@@ -4,8 +4,8 @@
  * requires. Bytes that are not valid in the character set are an error, never replaced.
  */
 export class CharsetError extends Error {
-  constructor(charset: string, offset: number) {
-    super(`Body is not valid ${charset} at byte ${offset}`);
+  constructor(charset: string, offset?: number) {
+    super(`Body is not valid ${charset}${offset === undefined ? '' : ` at byte ${offset}`}`);
     this.name = 'CharsetError';
   }
 }
@@ -34,46 +34,17 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
   return decoder(bytes);
 }
 
+// Browsers and Node have TextDecoder; on Android and iOS Expo's runtime installs a UTF-8 one
+// (with `fatal` and `ignoreBOM`) before the app's code runs. A byte order mark is kept, as any
+// other character, rather than dropped.
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
 function decodeUtf8(bytes: Uint8Array): string {
-  const units: number[] = [];
-  let out = '';
-  let i = 0;
-  while (i < bytes.length) {
-    const start = i;
-    const first = bytes[i++] as number;
-    let codePoint: number;
-    if (first < 0x80) codePoint = first;
-    else {
-      const [length, min] =
-        first >= 0xc2 && first <= 0xdf
-          ? [1, 0x80]
-          : first >= 0xe0 && first <= 0xef
-            ? [2, 0x800]
-            : first >= 0xf0 && first <= 0xf4
-              ? [3, 0x10000]
-              : [0, 0];
-      if (length === 0) throw new CharsetError('UTF-8', start);
-      codePoint = first & (0x3f >> length);
-      for (let k = 0; k < length; k++) {
-        const next = bytes[i++];
-        if (next === undefined || (next & 0xc0) !== 0x80) throw new CharsetError('UTF-8', start);
-        codePoint = (codePoint << 6) | (next & 0x3f);
-      }
-      const surrogate = codePoint >= 0xd800 && codePoint <= 0xdfff;
-      if (codePoint < min || codePoint > 0x10ffff || surrogate) {
-        throw new CharsetError('UTF-8', start);
-      }
-    }
-    if (codePoint > 0xffff) {
-      codePoint -= 0x10000;
-      units.push(0xd800 + (codePoint >> 10), 0xdc00 + (codePoint & 0x3ff));
-    } else units.push(codePoint);
-    if (units.length >= 8192) {
-      out += String.fromCharCode(...units);
-      units.length = 0;
-    }
+  try {
+    return utf8Decoder.decode(bytes);
+  } catch {
+    throw new CharsetError('UTF-8');
   }
-  return out + String.fromCharCode(...units);
 }
 
 function singleByteDecoder(name: string, table: (byte: number) => number | undefined): Decoder {
