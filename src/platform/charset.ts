@@ -34,14 +34,13 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
   return decoder(bytes);
 }
 
-// Browsers and Node have TextDecoder; on Android and iOS Expo's runtime installs a UTF-8 one
-// (with `fatal` and `ignoreBOM`) before the app's code runs. A byte order mark is kept, as any
-// other character, rather than dropped.
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
 function decodeUtf8(bytes: Uint8Array): string {
+  // Browsers and Node have TextDecoder; on Android and iOS it is the UTF-8 one that Expo's
+  // runtime installs (with `fatal` and `ignoreBOM`), so it is made when a body is read, never
+  // while modules load. A byte order mark is kept, as any other character, rather than dropped.
+  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   try {
-    return utf8Decoder.decode(bytes);
+    return decoder.decode(bytes);
   } catch {
     throw new CharsetError('UTF-8');
   }
