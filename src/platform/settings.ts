@@ -1,12 +1,9 @@
 import Constants from 'expo-constants';
 
-export interface Settings {
-  readonly weatherbitApiKey: string;
-  readonly openWeatherMapAppId: string;
-  readonly weatherbitBaseUrl: string;
-  readonly sunTimesBaseUrl: string;
-  readonly openWeatherMapBaseUrl: string;
-}
+// Only the type: the validation itself runs at build time, in app.config.ts.
+import type { Settings as ValidatedSettings } from '../../config/settings';
+
+export type Settings = Readonly<ValidatedSettings>;
 
 const FIELDS: readonly (keyof Settings)[] = [
   'weatherbitApiKey',
