@@ -6,9 +6,9 @@ module.exports = {
   globalSetup: './jest.global-setup.js',
   // Whole-app tests on a cold transform cache (a fresh clone in CI) can take more than 5 s.
   testTimeout: 20_000,
-  setupFilesAfterEnv: ['<rootDir>/src/testing/fontsLoaded.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/helpers/fontsLoaded.ts'],
   // The Weather Icons package is not compiled for tests, so its font file stands as an asset.
   moduleNameMapper: {
-    '^weathericons/font/.+\\.ttf$': '<rootDir>/src/testing/fontFile.js',
+    '^weathericons/font/.+\\.ttf$': '<rootDir>/test/helpers/fontFile.js',
   },
 };

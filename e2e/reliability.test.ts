@@ -1,10 +1,10 @@
-import { receivedName } from '../src/testing/hostileNames';
-import { deepList, RawJson, withPart, writeJson, type Json } from '../src/testing/mutations';
+import { receivedName } from '../test/helpers/hostileNames';
+import { deepList, RawJson, withPart, writeJson, type Json } from '../test/helpers/mutations';
 import {
   OPENWEATHERMAP_ANSWER,
   SUN_TIMES_ANSWER,
   WEATHERBIT_ANSWER,
-} from '../src/testing/realAnswers';
+} from '../test/helpers/realAnswers';
 import { CITY_NOT_FOUND } from './answers';
 import {
   answerHandled,

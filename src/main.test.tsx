@@ -4,7 +4,7 @@ import { overrideServices } from './platform/services';
 import type { HttpClient } from './platform/http';
 import { _NuboHomeState } from './Screens/Nubo_Home';
 import { _SearchNuboState } from './Screens/Nubo_City';
-import { fakeLocation, fixedClock, testSettings } from './testing/fakes';
+import { fakeLocation, fixedClock, testSettings } from '../test/helpers/fakes';
 
 /** Requests never answer here: the flow is what is under test. */
 const pendingHttp: HttpClient & { urls: string[] } = {

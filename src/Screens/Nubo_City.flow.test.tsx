@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp, navigationRef } from '../main';
 import { overrideServices } from '../platform/services';
-import { fakeLocation, fixedClock, testSettings } from '../testing/fakes';
-import { scriptedHttp, type ScriptedAnswer } from '../testing/scriptedHttp';
+import { fakeLocation, fixedClock, testSettings } from '../../test/helpers/fakes';
+import { scriptedHttp, type ScriptedAnswer } from '../../test/helpers/scriptedHttp';
 import { _SearchNuboState } from './Nubo_City';
 import { _NuboHomeState } from './Nubo_Home';
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import type { ScriptedAnswer } from '../testing/scriptedHttp';
+import type { ScriptedAnswer } from '../../test/helpers/scriptedHttp';
 import {
   CITY_WEATHER,
   H,
@@ -11,7 +11,7 @@ import {
   search,
   startApp,
   V,
-} from '../testing/weatherApp';
+} from '../../test/helpers/weatherApp';
 
 const UBUNTU = 'Ubuntu_700Bold';
 

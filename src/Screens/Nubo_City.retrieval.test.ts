@@ -1,9 +1,9 @@
 import { overrideServices } from '../platform/services';
-import { testSettings, TEST_OPENWEATHERMAP_KEY } from '../testing/fakes';
-import { answer, startLoopback, type Handler, type Loopback } from '../testing/loopback';
-import { storedFields } from '../testing/fixtures';
-import { nodeHttpClient } from '../testing/nodeHttp';
-import { CITY_FIELDS } from '../testing/retrievalRuns';
+import { testSettings, TEST_OPENWEATHERMAP_KEY } from '../../test/helpers/fakes';
+import { answer, startLoopback, type Handler, type Loopback } from '../../test/helpers/loopback';
+import { storedFields } from '../../test/helpers/fixtures';
+import { nodeHttpClient } from '../../test/helpers/nodeHttp';
+import { CITY_FIELDS } from '../../test/helpers/retrievalRuns';
 import { _SearchNuboState } from './Nubo_City';
 
 const ANSWER = {

@@ -9,7 +9,7 @@ import {
   onPhoneWindow,
   startApp,
   V,
-} from '../testing/weatherApp';
+} from '../../test/helpers/weatherApp';
 
 const UBUNTU = 'Ubuntu_700Bold';
 

@@ -1,9 +1,20 @@
 import { overrideServices } from '../platform/services';
-import { fakeLocation, fixedClock, testSettings, TEST_WEATHERBIT_KEY } from '../testing/fakes';
-import { answer, routes, startLoopback, type Handler, type Loopback } from '../testing/loopback';
-import { SUN_TIMES_OK, storedFields } from '../testing/fixtures';
-import { nodeHttpClient } from '../testing/nodeHttp';
-import { HOME_FIELDS } from '../testing/retrievalRuns';
+import {
+  fakeLocation,
+  fixedClock,
+  testSettings,
+  TEST_WEATHERBIT_KEY,
+} from '../../test/helpers/fakes';
+import {
+  answer,
+  routes,
+  startLoopback,
+  type Handler,
+  type Loopback,
+} from '../../test/helpers/loopback';
+import { SUN_TIMES_OK, storedFields } from '../../test/helpers/fixtures';
+import { nodeHttpClient } from '../../test/helpers/nodeHttp';
+import { HOME_FIELDS } from '../../test/helpers/retrievalRuns';
 import { StateNotInTreeError } from '../ui/State';
 import { _NuboHomeState } from './Nubo_Home';
 

@@ -3,8 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import { MyApp } from '../main';
-import { failOnStrayErrors } from '../testing/strayErrors';
-import { endApp, hostChildren, setScene, setWindow } from '../testing/weatherApp';
+import { failOnStrayErrors } from '../../test/helpers/strayErrors';
+import { endApp, hostChildren, setScene, setWindow } from '../../test/helpers/weatherApp';
 
 afterEach(endApp);
 failOnStrayErrors();

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { failOnStrayErrors } from '../testing/strayErrors';
-import { endApp, setWindow, startApp } from '../testing/weatherApp';
+import { failOnStrayErrors } from '../../test/helpers/strayErrors';
+import { endApp, setWindow, startApp } from '../../test/helpers/weatherApp';
 import { SizeConfig } from '../theme/SizeConfig';
 
 afterEach(endApp);

@@ -10,7 +10,7 @@ import {
   search,
   startApp,
   V,
-} from '../testing/weatherApp';
+} from '../../test/helpers/weatherApp';
 import type { Clock } from '../platform/clock';
 
 const WHITE = '#FFFFFF';

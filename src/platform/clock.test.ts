@@ -1,5 +1,5 @@
-/** @jest-environment ./src/testing/timeZoneEnvironment.js */
-import { inTimeZone } from '../testing/timeZone';
+/** @jest-environment ./test/helpers/timeZoneEnvironment.js */
+import { inTimeZone } from '../../test/helpers/timeZone';
 import { clockText } from './clock';
 
 describe('clock text of an instant in the device zone', () => {

@@ -1,8 +1,8 @@
-/** @jest-environment ./src/testing/timeZoneEnvironment.js */
-import { answer, startLoopback, type Loopback } from '../testing/loopback';
-import { SUN_TIMES_OK, SUN_TIMES_RESULTS } from '../testing/fixtures';
-import { nodeHttpClient } from '../testing/nodeHttp';
-import { inTimeZone } from '../testing/timeZone';
+/** @jest-environment ./test/helpers/timeZoneEnvironment.js */
+import { answer, startLoopback, type Loopback } from '../../test/helpers/loopback';
+import { SUN_TIMES_OK, SUN_TIMES_RESULTS } from '../../test/helpers/fixtures';
+import { nodeHttpClient } from '../../test/helpers/nodeHttp';
+import { inTimeZone } from '../../test/helpers/timeZone';
 import { parseIsoDateTime, sunTimesLookup, sunTimesQuery } from './sunTimes';
 
 const RESULTS = SUN_TIMES_RESULTS;

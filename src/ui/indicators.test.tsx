@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { MyApp } from '../main';
-import type { ScriptedAnswer } from '../testing/scriptedHttp';
-import { failOnStrayErrors } from '../testing/strayErrors';
-import { endApp, pressBack, search, startApp, setScene } from '../testing/weatherApp';
+import type { ScriptedAnswer } from '../../test/helpers/scriptedHttp';
+import { failOnStrayErrors } from '../../test/helpers/strayErrors';
+import { endApp, pressBack, search, startApp, setScene } from '../../test/helpers/weatherApp';
 
 failOnStrayErrors();
 

@@ -4,9 +4,9 @@ import { MyApp, navigationRef } from '../main';
 import { overrideServices } from '../platform/services';
 import { _SearchNuboState } from '../Screens/Nubo_City';
 import { _NuboHomeState } from '../Screens/Nubo_Home';
-import { fakeLocation, fixedClock, testSettings } from '../testing/fakes';
-import { SUN_TIMES_OK } from '../testing/fixtures';
-import { scriptedHttp, type ScriptedAnswer } from '../testing/scriptedHttp';
+import { fakeLocation, fixedClock, testSettings } from '../../test/helpers/fakes';
+import { SUN_TIMES_OK } from '../../test/helpers/fixtures';
+import { scriptedHttp, type ScriptedAnswer } from '../../test/helpers/scriptedHttp';
 
 // The app as the browser runs it: the web stack of pages in place of the phones' one.
 jest.mock('./pageStack', () => jest.requireActual('./pageStack.web'));

@@ -1,8 +1,8 @@
-import { mutationCases, specialAnswers, type AnswerCase } from '../testing/answerCases';
-import { withPart, writeJson, type Change, type Mutation, type Path } from '../testing/mutations';
-import { SUN_TIMES_ANSWER, WEATHERBIT_ANSWER } from '../testing/realAnswers';
-import { answeringServices, homeRun, sunTimesRun } from '../testing/retrievalRuns';
-import { failOnStrayErrors } from '../testing/strayErrors';
+import { mutationCases, specialAnswers, type AnswerCase } from '../helpers/answerCases';
+import { withPart, writeJson, type Change, type Mutation, type Path } from '../helpers/mutations';
+import { SUN_TIMES_ANSWER, WEATHERBIT_ANSWER } from '../helpers/realAnswers';
+import { answeringServices, homeRun, sunTimesRun } from '../helpers/retrievalRuns';
+import { failOnStrayErrors } from '../helpers/strayErrors';
 import { DAY, HOME_FILLED, HOME_NO_SUN_TIMES } from './failureRows';
 
 const INSTANTS = [

@@ -1,11 +1,11 @@
-import type { HttpClient } from '../platform/http';
-import { overrideServices } from '../platform/services';
-import { _SearchNuboState } from '../Screens/Nubo_City';
-import { testSettings, TEST_OPENWEATHERMAP_KEY } from '../testing/fakes';
-import { hostileNames, receivedName } from '../testing/hostileNames';
-import { answer, startLoopback, type Loopback } from '../testing/loopback';
-import { nodeHttpClient } from '../testing/nodeHttp';
-import { failOnStrayErrors } from '../testing/strayErrors';
+import type { HttpClient } from '../../src/platform/http';
+import { overrideServices } from '../../src/platform/services';
+import { _SearchNuboState } from '../../src/Screens/Nubo_City';
+import { testSettings, TEST_OPENWEATHERMAP_KEY } from '../helpers/fakes';
+import { hostileNames, receivedName } from '../helpers/hostileNames';
+import { answer, startLoopback, type Loopback } from '../helpers/loopback';
+import { nodeHttpClient } from '../helpers/nodeHttp';
+import { failOnStrayErrors } from '../helpers/strayErrors';
 
 const NAMES = hostileNames();
 

@@ -1,22 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp, navigationRef } from '../main';
-import { exitProcess } from '../platform/exit';
-import { overrideServices } from '../platform/services';
-import { _SearchNuboState } from '../Screens/Nubo_City';
-import { _NuboHomeState } from '../Screens/Nubo_Home';
+import { MyApp, navigationRef } from '../../src/main';
+import { exitProcess } from '../../src/platform/exit';
+import { overrideServices } from '../../src/platform/services';
+import { _SearchNuboState } from '../../src/Screens/Nubo_City';
+import { _NuboHomeState } from '../../src/Screens/Nubo_Home';
 import {
   fakeLocation,
   fixedClock,
   testSettings,
   TEST_OPENWEATHERMAP_KEY,
   TEST_WEATHERBIT_KEY,
-} from '../testing/fakes';
-import { writeJson } from '../testing/mutations';
-import { OPENWEATHERMAP_ANSWER, SUN_TIMES_ANSWER, WEATHERBIT_ANSWER } from '../testing/realAnswers';
-import { scriptedHttp, type ScriptedAnswer } from '../testing/scriptedHttp';
-import { failOnStrayErrors } from '../testing/strayErrors';
-import { suspiciousTexts, visibleTexts } from '../testing/visibleText';
+} from '../helpers/fakes';
+import { writeJson } from '../helpers/mutations';
+import { OPENWEATHERMAP_ANSWER, SUN_TIMES_ANSWER, WEATHERBIT_ANSWER } from '../helpers/realAnswers';
+import { scriptedHttp, type ScriptedAnswer } from '../helpers/scriptedHttp';
+import { failOnStrayErrors } from '../helpers/strayErrors';
+import { suspiciousTexts, visibleTexts } from '../helpers/visibleText';
 
 const pages = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 const pressBack = () => act(() => navigationRef.goBack());

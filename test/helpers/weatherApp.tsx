@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, type StyleProp, type TextStyle } from 'react-native';
 
-import { MyApp, navigationRef } from '../main';
-import type { Clock } from '../platform/clock';
-import { overrideServices } from '../platform/services';
-import { _SearchNuboState } from '../Screens/Nubo_City';
-import { _NuboHomeState } from '../Screens/Nubo_Home';
+import { MyApp, navigationRef } from '../../src/main';
+import type { Clock } from '../../src/platform/clock';
+import { overrideServices } from '../../src/platform/services';
+import { _SearchNuboState } from '../../src/Screens/Nubo_City';
+import { _NuboHomeState } from '../../src/Screens/Nubo_Home';
 import { fakeLocation, testSettings } from './fakes';
 import { SUN_TIMES_OK } from './fixtures';
 import { failOnStrayErrors } from './strayErrors';

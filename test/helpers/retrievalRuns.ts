@@ -2,11 +2,11 @@
  * One run of each retrieval against a loopback server that answers every path with the answer
  * the test has set for it, and the row of the failure table the run ended in.
  */
-import { overrideServices } from '../platform/services';
-import { sunTimesLookup } from '../services/sunTimes';
-import { _SearchNuboState } from '../Screens/Nubo_City';
-import { _NuboHomeState } from '../Screens/Nubo_Home';
-import type { BuildContext } from '../ui/State';
+import { overrideServices } from '../../src/platform/services';
+import { sunTimesLookup } from '../../src/services/sunTimes';
+import { _SearchNuboState } from '../../src/Screens/Nubo_City';
+import { _NuboHomeState } from '../../src/Screens/Nubo_Home';
+import type { BuildContext } from '../../src/ui/State';
 import { shownFields, UTF8, type Row } from './answerCases';
 import { fakeLocation, fixedClock, testSettings } from './fakes';
 import { startLoopback, type Handler, type Loopback } from './loopback';

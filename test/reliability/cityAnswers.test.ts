@@ -5,11 +5,11 @@ import {
   stoppedWith,
   withFields,
   type Rule,
-} from '../testing/answerCases';
-import { writeJson, type Path } from '../testing/mutations';
-import { OPENWEATHERMAP_ANSWER } from '../testing/realAnswers';
-import { answeringServices, cityRun } from '../testing/retrievalRuns';
-import { failOnStrayErrors } from '../testing/strayErrors';
+} from '../helpers/answerCases';
+import { writeJson, type Path } from '../helpers/mutations';
+import { OPENWEATHERMAP_ANSWER } from '../helpers/realAnswers';
+import { answeringServices, cityRun } from '../helpers/retrievalRuns';
+import { failOnStrayErrors } from '../helpers/strayErrors';
 import { CITY_FILLED, CITY_NOTHING } from './failureRows';
 
 /**

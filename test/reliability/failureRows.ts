@@ -1,8 +1,8 @@
 /**
  * The rows of the two failure tables that the reliability tests expect, for the real answers of
- * src/testing/realAnswers.ts.
+ * test/helpers/realAnswers.ts.
  */
-import { stoppedWith, type Row } from '../testing/answerCases';
+import { stoppedWith, type Row } from '../helpers/answerCases';
 
 /** The city page with every value of the answer: one rebuild, no message. */
 export const CITY_FILLED: Row = {

@@ -1,9 +1,9 @@
-import { overrideServices, services } from '../platform/services';
-import type { Settings } from '../platform/settings';
-import type { Row } from '../testing/answerCases';
-import { breakOffMidBody, heldAnswers, refusedOrigin, type Held } from '../testing/faults';
-import { writeJson } from '../testing/mutations';
-import { OPENWEATHERMAP_ANSWER, SUN_TIMES_ANSWER, WEATHERBIT_ANSWER } from '../testing/realAnswers';
+import { overrideServices, services } from '../../src/platform/services';
+import type { Settings } from '../../src/platform/settings';
+import type { Row } from '../helpers/answerCases';
+import { breakOffMidBody, heldAnswers, refusedOrigin, type Held } from '../helpers/faults';
+import { writeJson } from '../helpers/mutations';
+import { OPENWEATHERMAP_ANSWER, SUN_TIMES_ANSWER, WEATHERBIT_ANSWER } from '../helpers/realAnswers';
 import {
   answeringServices,
   cityRow,
@@ -13,8 +13,8 @@ import {
   homeRun,
   homeState,
   sunTimesRun,
-} from '../testing/retrievalRuns';
-import { failOnStrayErrors } from '../testing/strayErrors';
+} from '../helpers/retrievalRuns';
+import { failOnStrayErrors } from '../helpers/strayErrors';
 import {
   CITY_FILLED,
   CITY_NO_DATA,

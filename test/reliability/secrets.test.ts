@@ -1,16 +1,16 @@
-import { overrideServices, services } from '../platform/services';
-import { breakOffMidBody, refusedOrigin } from '../testing/faults';
-import { TEST_OPENWEATHERMAP_KEY, TEST_WEATHERBIT_KEY } from '../testing/fakes';
-import type { Handler } from '../testing/loopback';
-import { mutationsOf, writeJson, type Json } from '../testing/mutations';
-import { OPENWEATHERMAP_ANSWER, SUN_TIMES_ANSWER, WEATHERBIT_ANSWER } from '../testing/realAnswers';
+import { overrideServices, services } from '../../src/platform/services';
+import { breakOffMidBody, refusedOrigin } from '../helpers/faults';
+import { TEST_OPENWEATHERMAP_KEY, TEST_WEATHERBIT_KEY } from '../helpers/fakes';
+import type { Handler } from '../helpers/loopback';
+import { mutationsOf, writeJson, type Json } from '../helpers/mutations';
+import { OPENWEATHERMAP_ANSWER, SUN_TIMES_ANSWER, WEATHERBIT_ANSWER } from '../helpers/realAnswers';
 import {
   answeringServices,
   cityState,
   homeState,
   sunTimesRun,
   type ServedAnswer,
-} from '../testing/retrievalRuns';
+} from '../helpers/retrievalRuns';
 
 const KEYS = [TEST_WEATHERBIT_KEY, TEST_OPENWEATHERMAP_KEY];
 const CITY = '/data/2.5/weather';

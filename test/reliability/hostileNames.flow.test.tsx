@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp, navigationRef } from '../main';
-import { overrideServices } from '../platform/services';
-import { _SearchNuboState } from '../Screens/Nubo_City';
-import { _NuboHomeState } from '../Screens/Nubo_Home';
+import { MyApp, navigationRef } from '../../src/main';
+import { overrideServices } from '../../src/platform/services';
+import { _SearchNuboState } from '../../src/Screens/Nubo_City';
+import { _NuboHomeState } from '../../src/Screens/Nubo_Home';
 import {
   fakeLocation,
   fixedClock,
   testSettings,
   TEST_OPENWEATHERMAP_KEY,
   TEST_WEATHERBIT_KEY,
-} from '../testing/fakes';
-import { hostileNames, receivedName } from '../testing/hostileNames';
-import { scriptedHttp, type ScriptedAnswer } from '../testing/scriptedHttp';
-import { failOnStrayErrors } from '../testing/strayErrors';
-import { suspiciousTexts } from '../testing/visibleText';
+} from '../helpers/fakes';
+import { hostileNames, receivedName } from '../helpers/hostileNames';
+import { scriptedHttp, type ScriptedAnswer } from '../helpers/scriptedHttp';
+import { failOnStrayErrors } from '../helpers/strayErrors';
+import { suspiciousTexts } from '../helpers/visibleText';
 
 /** One name of each kind the service must survive, and a few mixed ones. */
 const SAMPLE_LABELS = [

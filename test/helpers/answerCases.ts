@@ -2,7 +2,7 @@
  * Answers of a service changed one way or another, each with the row of the failure table it
  * must end in, for tests over the retrieval functions.
  */
-import { textForm, type MaybeDecoded } from '../platform/json';
+import { textForm, type MaybeDecoded } from '../../src/platform/json';
 import {
   deepList,
   deepObject,

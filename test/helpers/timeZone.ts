@@ -5,7 +5,7 @@ declare global {
 /** Runs `body` with the process in time zone `zone` (needs the time-zone test environment). */
 export function inTimeZone<T>(zone: string, body: () => T): T {
   if (!globalThis.setTimeZone)
-    throw new Error('Use @jest-environment ./src/testing/timeZoneEnvironment.js');
+    throw new Error('Use @jest-environment ./test/helpers/timeZoneEnvironment.js');
   const previous = globalThis.setTimeZone(zone);
   try {
     return body();

@@ -5,11 +5,11 @@ import {
   stoppedWith,
   withFields,
   type Rule,
-} from '../testing/answerCases';
-import { writeJson, type Path } from '../testing/mutations';
-import { SUN_TIMES_ANSWER, WEATHERBIT_ANSWER } from '../testing/realAnswers';
-import { answeringServices, homeRun } from '../testing/retrievalRuns';
-import { failOnStrayErrors } from '../testing/strayErrors';
+} from '../helpers/answerCases';
+import { writeJson, type Path } from '../helpers/mutations';
+import { SUN_TIMES_ANSWER, WEATHERBIT_ANSWER } from '../helpers/realAnswers';
+import { answeringServices, homeRun } from '../helpers/retrievalRuns';
+import { failOnStrayErrors } from '../helpers/strayErrors';
 import { HOME_FILLED, HOME_POSITION_ONLY } from './failureRows';
 
 /**

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from '../platform/http';
+import type { HttpClient, HttpResponse } from '../../src/platform/http';
 
 export interface ScriptedAnswer {
   readonly status: number;

@@ -1,4 +1,4 @@
-import { textForm, type MaybeDecoded } from '../platform/json';
+import { textForm, type MaybeDecoded } from '../../src/platform/json';
 
 /** The ten members of a sun times answer (formatted=0), for the day the tests use. */
 export const SUN_TIMES_RESULTS = {

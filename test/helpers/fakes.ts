@@ -1,6 +1,6 @@
-import type { Clock } from '../platform/clock';
-import type { LocationService, Position } from '../platform/location';
-import type { Settings } from '../platform/settings';
+import type { Clock } from '../../src/platform/clock';
+import type { LocationService, Position } from '../../src/platform/location';
+import type { Settings } from '../../src/platform/settings';
 
 export const TEST_WEATHERBIT_KEY = '0123456789abcdef0123456789abcdef';
 export const TEST_OPENWEATHERMAP_KEY = 'fedcba9876543210fedcba9876543210';

@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 
-import type { HttpClient } from '../platform/http';
+import type { HttpClient } from '../../src/platform/http';
 
 /** An HTTP client over Node's own `http` module, for tests against a loopback server. */
 export function nodeHttpClient(): HttpClient {
