@@ -1,14 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { MyApp, navigationRef } from '../main';
-import { overrideServices } from '../platform/services';
-import { fakeLocation, fixedClock, testSettings } from '../../test/helpers/fakes';
-import { scriptedHttp, type ScriptedAnswer } from '../../test/helpers/scriptedHttp';
-import { _SearchNuboState } from './Nubo_City';
-import { _NuboHomeState } from './Nubo_Home';
-
-const pages = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-const pageKeys = () => navigationRef.getRootState()?.routes.map((route) => route.key) ?? [];
+import { navigationRef } from '../main';
+import type { ScriptedAnswer } from '../../test/helpers/scriptedHttp';
+import {
+  endApp,
+  pageKeys,
+  pageNames,
+  pressBack,
+  search,
+  startApp,
+} from '../../test/helpers/weatherApp';
 
 const FOUND = JSON.stringify({
   weather: [{ main: 'Rain' }],
@@ -16,96 +17,67 @@ const FOUND = JSON.stringify({
   wind: { speed: 3.6 },
 });
 
-let restore: () => void;
 let release: ((answer: ScriptedAnswer) => void) | undefined;
 
-/** The city service answers `status` at once, or, with 'held', when the test releases it. */
-function useCityService(outcome: ScriptedAnswer | 'held') {
-  const http = scriptedHttp(() =>
-    outcome === 'held' ? new Promise<ScriptedAnswer>((resolve) => (release = resolve)) : outcome,
-  );
-  restore = overrideServices({
-    http,
-    location: fakeLocation(null),
-    clock: fixedClock(new Date(2020, 8, 5, 10, 30)),
-    settings: testSettings('https://weather.test'),
-    exit: jest.fn(),
-  });
-  return http;
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  _NuboHomeState.now.reset();
-  _SearchNuboState.now.reset();
+/** The city service answers `outcome` at once, or, with 'held', when the test releases it. */
+async function openCity(cityName: string, outcome: ScriptedAnswer | 'held') {
   release = undefined;
-});
-afterEach(() => {
-  restore();
-  jest.useRealTimers();
-});
-
-async function openCity(cityName: string) {
-  render(<MyApp />);
-  await act(() => jest.advanceTimersByTime(3000));
-  await act(async () => {
-    fireEvent(screen.getAllByLabelText('Search Places').at(-1)!, 'submitEditing', {
-      nativeEvent: { text: cityName },
-    });
+  await startApp({
+    noPosition: true,
+    serve: () =>
+      outcome === 'held' ? new Promise<ScriptedAnswer>((resolve) => (release = resolve)) : outcome,
   });
+  await search(cityName);
 }
+
+afterEach(endApp);
 
 describe('a city the service does not know', () => {
   test('shows "No Data Found", then removes the city page one second later', async () => {
-    useCityService({ status: 404, body: '{"cod":"404","message":"city not found"}' });
-    await openCity('Atlantis');
+    await openCity('Atlantis', { status: 404, body: '{"cod":"404","message":"city not found"}' });
     expect(screen.getByText('No Data Found')).toBeOnTheScreen();
-    expect(pages()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo']);
+    expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo']);
     await act(() => jest.advanceTimersByTime(999));
-    expect(pages()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo']);
+    expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo']);
     await act(() => jest.advanceTimersByTime(1));
-    expect(pages()).toEqual(['NuboLoading', 'NuboHome']);
+    expect(pageNames()).toEqual(['NuboLoading', 'NuboHome']);
     expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
   });
 
   test('back within that second: the new home page stays and the city page goes', async () => {
-    useCityService({ status: 404 });
-    await openCity('Atlantis');
+    await openCity('Atlantis', { status: 404 });
     const [, firstHome] = pageKeys();
-    await act(() => navigationRef.goBack());
+    await pressBack();
     const newHome = pageKeys()[3];
-    expect(pages()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
+    expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
     await act(() => jest.advanceTimersByTime(1000));
     expect(pageKeys()).toEqual([pageKeys()[0], firstHome, newHome]);
     expect(navigationRef.getCurrentRoute()?.key).toBe(newHome);
   });
 
   test('an answer for a page the user has covered is applied beneath, and its removal takes only that page', async () => {
-    useCityService('held');
-    await openCity('Atlantis');
-    await act(() => navigationRef.goBack());
+    await openCity('Atlantis', 'held');
+    await pressBack();
     const newHome = pageKeys()[3];
     await act(async () => release?.({ status: 404 }));
     await act(() => jest.advanceTimersByTime(1000));
-    expect(pages()).toEqual(['NuboLoading', 'NuboHome', 'NuboHome']);
+    expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'NuboHome']);
     expect(navigationRef.getCurrentRoute()?.key).toBe(newHome);
   });
 });
 
 describe('a city the service knows', () => {
   test('shows its weather and stays', async () => {
-    useCityService({ status: 200, body: FOUND });
-    await openCity('Lima');
+    await openCity('Lima', { status: 200, body: FOUND });
     expect(screen.getByText('12°')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTime(5000));
-    expect(pages()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo']);
+    expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo']);
     expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
   });
 
   test('an answer that arrives after the app has ended changes nothing and raises nothing', async () => {
     const errors = jest.spyOn(console, 'error');
-    useCityService('held');
-    await openCity('Lima');
+    await openCity('Lima', 'held');
     screen.unmount();
     await act(async () => release?.({ status: 404 }));
     await act(() => jest.advanceTimersByTime(2000));

@@ -9,7 +9,7 @@ import { _NuboHomeState } from '../../src/Screens/Nubo_Home';
 import { fakeLocation, testSettings } from './fakes';
 import { SUN_TIMES_OK } from './fixtures';
 import { failOnStrayErrors } from './strayErrors';
-import { scriptedHttp, type ScriptedAnswer } from './scriptedHttp';
+import { scriptedHttp, type Script, type ScriptedAnswer } from './scriptedHttp';
 
 /** A Weatherbit observation, as the first entry of "data". */
 export const OBSERVATION = {
@@ -48,6 +48,17 @@ export interface AppScene {
   readonly city?: string | ScriptedAnswer | Promise<ScriptedAnswer>;
   /** No position: the home page stays in its waiting look. */
   readonly noPosition?: boolean;
+  /** The test's own answers to every request, in place of the scene's. */
+  readonly serve?: Script;
+  /** What the exit service does besides recording its calls; nothing when not given. */
+  readonly exit?: (status: 0) => void;
+}
+
+/** The fake services of a scene, for the test to read what the app asked of them. */
+export interface SceneServices {
+  readonly http: ReturnType<typeof scriptedHttp>;
+  readonly exit: jest.Mock<void, [0]>;
+  readonly requestPortraitUp: jest.Mock<void, []>;
 }
 
 export const clockAt = (hour: number, minute = 30): Clock => ({
@@ -57,24 +68,31 @@ export const clockAt = (hour: number, minute = 30): Clock => ({
 let restore: (() => void) | undefined;
 
 /** Fake services for the whole app, answering from the scene; replaced at the next call. */
-export function setScene(scene: AppScene): void {
+export function setScene(scene: AppScene): SceneServices {
   restore?.();
-  const http = scriptedHttp((url) => {
+  const http = scriptedHttp(scene.serve ?? sceneAnswers(scene));
+  const exit = jest.fn<void, [0]>(scene.exit);
+  const requestPortraitUp = jest.fn<void, []>();
+  restore = overrideServices({
+    http,
+    location: fakeLocation(scene.noPosition ? null : { latitude: 35.78, longitude: -78.64 }),
+    clock: scene.clock ?? clockAt(scene.hour ?? 10),
+    settings: testSettings('https://weather.test'),
+    exit,
+    requestPortraitUp,
+  });
+  return { http, exit, requestPortraitUp };
+}
+
+function sceneAnswers(scene: AppScene): Script {
+  return (url) => {
     const path = new URL(url).pathname;
     if (path === '/json') return { status: 200, body: JSON.stringify(SUN_TIMES_OK) };
     if (path === '/v2.0/current')
       return { status: 200, body: scene.weather ?? jsonWith({ data: [OBSERVATION] }) };
     const city = scene.city ?? JSON.stringify(CITY_WEATHER);
     return typeof city === 'string' ? { status: 200, body: city } : city;
-  });
-  restore = overrideServices({
-    http,
-    location: fakeLocation(scene.noPosition ? null : { latitude: 35.78, longitude: -78.64 }),
-    clock: scene.clock ?? clockAt(scene.hour ?? 10),
-    settings: testSettings('https://weather.test'),
-    exit: jest.fn(),
-    requestPortraitUp: jest.fn(),
-  });
+  };
 }
 
 /** One H and one V in logical pixels, on the window of `onPhoneWindow`. */
@@ -93,17 +111,24 @@ export function setWindow(width: number, height: number): void {
   Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } });
 }
 
-/** Starts the app on fake timers and waits until the first home page shows. */
-export async function startApp(scene: AppScene): Promise<void> {
+/** Renders the app on fake timers and waits for its first frame: the loading page. */
+export async function renderApp(scene: AppScene): Promise<SceneServices> {
   jest.useFakeTimers();
   _NuboHomeState.now.reset();
   _SearchNuboState.now.reset();
-  setScene(scene);
+  const services = setScene(scene);
   render(<MyApp />);
   await act(async () => {}); // the fonts
+  return services;
+}
+
+/** Starts the app on fake timers and waits until the first home page shows. */
+export async function startApp(scene: AppScene): Promise<SceneServices> {
+  const services = await renderApp(scene);
   await act(async () => {
     jest.advanceTimersByTime(3000);
   });
+  return services;
 }
 
 /** Puts the services and timers back; the testing library unmounts the app itself. */
@@ -152,7 +177,15 @@ export async function search(text: string): Promise<void> {
   });
 }
 
-/** The system back button. */
+/** The names of the pages on the stack, bottom first. */
+export const pageNames = (): string[] =>
+  navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+
+/** The keys of the pages on the stack, bottom first. */
+export const pageKeys = (): string[] =>
+  navigationRef.getRootState()?.routes.map((route) => route.key) ?? [];
+
+/** The system back button: every platform's reaches the stack as a "go back". */
 export async function pressBack(): Promise<void> {
   await act(async () => navigationRef.goBack());
 }

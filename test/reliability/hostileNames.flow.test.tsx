@@ -1,20 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { MyApp, navigationRef } from '../../src/main';
-import { overrideServices } from '../../src/platform/services';
-import { _SearchNuboState } from '../../src/Screens/Nubo_City';
-import { _NuboHomeState } from '../../src/Screens/Nubo_Home';
-import {
-  fakeLocation,
-  fixedClock,
-  testSettings,
-  TEST_OPENWEATHERMAP_KEY,
-  TEST_WEATHERBIT_KEY,
-} from '../helpers/fakes';
+import { navigationRef } from '../../src/main';
+import { TEST_OPENWEATHERMAP_KEY, TEST_WEATHERBIT_KEY } from '../helpers/fakes';
 import { hostileNames, receivedName } from '../helpers/hostileNames';
-import { scriptedHttp, type ScriptedAnswer } from '../helpers/scriptedHttp';
+import type { ScriptedAnswer } from '../helpers/scriptedHttp';
 import { failOnStrayErrors } from '../helpers/strayErrors';
 import { suspiciousTexts } from '../helpers/visibleText';
+import { endApp, pageNames, search, startApp } from '../helpers/weatherApp';
 
 /** One name of each kind the service must survive, and a few mixed ones. */
 const SAMPLE_LABELS = [
@@ -56,39 +48,16 @@ const FOUND = JSON.stringify({
   wind: { speed: 3.6 },
 });
 
-const pages = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 /** The city name exactly as shown: no trimming, no folding of blanks. */
 const cityNameShown = (name: string) =>
   screen.queryAllByText(name.toUpperCase(), { normalizer: (text) => text });
 
-let restore: () => void;
-beforeEach(() => {
-  jest.useFakeTimers();
-  _NuboHomeState.now.reset();
-  _SearchNuboState.now.reset();
-});
-afterEach(() => {
-  restore();
-  jest.useRealTimers();
-});
+afterEach(endApp);
 failOnStrayErrors();
 
 async function submit(name: string, outcome: ScriptedAnswer) {
-  const http = scriptedHttp(() => outcome);
-  restore = overrideServices({
-    http,
-    location: fakeLocation(null),
-    clock: fixedClock(new Date(2020, 8, 5, 10, 30)),
-    settings: testSettings('https://weather.test'),
-    exit: jest.fn(),
-  });
-  render(<MyApp />);
-  await act(() => jest.advanceTimersByTime(3000));
-  await act(async () => {
-    fireEvent(screen.getAllByLabelText('Search Places').at(-1)!, 'submitEditing', {
-      nativeEvent: { text: name },
-    });
-  });
+  const { http } = await startApp({ noPosition: true, serve: () => outcome });
+  await search(name);
   return http;
 }
 
@@ -110,7 +79,7 @@ describe('the whole app, for a city the service does not know', () => {
     expect(suspiciousTexts([TEST_OPENWEATHERMAP_KEY, TEST_WEATHERBIT_KEY])).toEqual([]);
 
     await act(() => jest.advanceTimersByTime(1000));
-    expect(pages()).toEqual(['NuboLoading', 'NuboHome']);
+    expect(pageNames()).toEqual(['NuboLoading', 'NuboHome']);
     expect(cityNameShown(name)).toHaveLength(0);
   });
 });
@@ -122,7 +91,7 @@ describe('the whole app, for a city the service knows', () => {
     expect(cityNameShown(name)).toHaveLength(1);
     expect(screen.getByText('12°')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTime(5000));
-    expect(pages()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo']);
+    expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo']);
     expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
     expect(suspiciousTexts([TEST_OPENWEATHERMAP_KEY, TEST_WEATHERBIT_KEY])).toEqual([]);
   });
