@@ -15,7 +15,16 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['scripts/**', 'demo/**', 'config/**', 'e2e/**', 'bench/**', '*.config.js', '.ci/**'],
+    files: [
+      'scripts/**',
+      'demo/**',
+      'config/**',
+      'e2e/**',
+      'bench/**',
+      'tools/**',
+      '*.config.js',
+      '.ci/**',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

@@ -1,6 +1,6 @@
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import { launchChromium } from '../e2e/chromium';
+import { launchChromium } from '../tools/chromium';
 
 /** Known cities of the demo services, taken in turn by the cycles. */
 export const CITIES = ['London', 'Paris', 'Tokyo', 'Lima', 'Oslo'] as const;

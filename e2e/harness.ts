@@ -4,11 +4,8 @@ import { extname, join, normalize } from 'node:path';
 
 import { type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium, launchChromium } = require('./chromium') as {
-  findChromium: () => string | null;
-  launchChromium: () => Promise<Browser>;
-};
+import { findChromium, launchChromium } from '../tools/chromium';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const ports = require('./ports') as {
   servicesPort: () => number;

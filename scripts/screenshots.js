@@ -13,7 +13,7 @@ const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 
-const { findChromium, launchChromium } = require('../e2e/chromium');
+const { findChromium, launchChromium } = require('../tools/chromium');
 const { createDemoServer } = require('../demo/server');
 
 /** @typedef {import('playwright-core').Browser} Browser */

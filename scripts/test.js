@@ -43,7 +43,7 @@ jest('jest.config.js', process.env.CI ? ['--ci'] : []);
 
 const e2eConfig = path.join(root, 'e2e', 'jest.config.js');
 if (fs.existsSync(e2eConfig)) {
-  const { findChromium } = require('../e2e/chromium');
+  const { findChromium } = require('../tools/chromium');
   if (findChromium()) jest(e2eConfig, ['--runInBand']);
   else if (process.env.CI) {
     console.log('Browser tests: Chromium not found (set CHROMIUM_PATH or install chromium)');

@@ -1,9 +1,15 @@
-// Finds a Chromium to drive: CHROMIUM_PATH, else `chromium` (or a close relative) on PATH.
+// @ts-check
+// The Chromium that the browser tests, the bench and the screenshots drive: CHROMIUM_PATH,
+// else `chromium` (or a close relative) on PATH.
 const fs = require('node:fs');
 const path = require('node:path');
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/**
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string | null}
+ */
 function findChromium(env = process.env) {
   if (env.CHROMIUM_PATH) return fs.existsSync(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
   for (const dir of (env.PATH || '').split(path.delimiter)) {
@@ -30,7 +36,10 @@ const QUIET_FLAGS = [
   '--disable-sync',
 ];
 
-/** Starts the Chromium found, headless, through playwright-core. */
+/**
+ * Starts the Chromium found, headless, through playwright-core.
+ * @returns {Promise<import('playwright-core').Browser>}
+ */
 async function launchChromium() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
