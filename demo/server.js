@@ -9,6 +9,7 @@ const http = require('node:http');
 const { weatherbitCurrent } = require('./routes/weatherbit');
 const { sunriseSunset } = require('./routes/sunrise-sunset');
 const { openWeatherMapCurrent } = require('./routes/openweathermap');
+const { OPENWEATHERMAP_PATH, SUN_TIMES_PATH, WEATHERBIT_PATH } = require('./servicePaths');
 
 /** @typedef {import('./routes/params').Answer} Answer */
 /** @typedef {import('./routes/params').RouteContext} RouteContext */
@@ -32,9 +33,9 @@ const DEFAULT_PORT = 8787;
 
 /** @type {Record<string, (query: URLSearchParams, context: RouteContext) => Answer>} */
 const ROUTES = {
-  '/v2.0/current': weatherbitCurrent,
-  '/json': sunriseSunset,
-  '/data/2.5/weather': openWeatherMapCurrent,
+  [WEATHERBIT_PATH]: weatherbitCurrent,
+  [SUN_TIMES_PATH]: sunriseSunset,
+  [OPENWEATHERMAP_PATH]: openWeatherMapCurrent,
 };
 
 const CORS = { 'Access-Control-Allow-Origin': '*' };

@@ -1,5 +1,5 @@
 import { openWeatherMapAnswer, SUN_TIMES, weatherbitAnswer } from './answers';
-import { eventually, HeldAnswers, reply, skipWithoutChromium, WEATHER } from './harness';
+import { eventually, HeldAnswers, reply, skipWithoutChromium } from './harness';
 import {
   appEnded,
   search,
@@ -10,14 +10,15 @@ import {
   waitingIndicator,
 } from './look';
 import { browserSuite } from './suite';
+import { OPENWEATHERMAP_PATH, SUN_TIMES_PATH, WEATHERBIT_PATH } from '../demo/servicePaths';
 
 skipWithoutChromium("the browser's back button", () => {
   const suite = browserSuite();
 
   beforeEach(() => {
-    suite.harness.services.script('/json', reply(200, SUN_TIMES));
-    suite.harness.services.script(WEATHER, reply(200, weatherbitAnswer()));
-    suite.harness.services.script('/data/2.5/weather', reply(200, openWeatherMapAnswer()));
+    suite.harness.services.script(SUN_TIMES_PATH, reply(200, SUN_TIMES));
+    suite.harness.services.script(WEATHERBIT_PATH, reply(200, weatherbitAnswer()));
+    suite.harness.services.script(OPENWEATHERMAP_PATH, reply(200, openWeatherMapAnswer()));
   });
 
   test('on a city page opens a new home page, which fetches its own weather; back there ends the app', async () => {
@@ -28,7 +29,7 @@ skipWithoutChromium("the browser's back button", () => {
     await search(page, 'Lima');
     await shown(page.getByText('15°', { exact: true })).waitFor();
 
-    suite.harness.services.script(WEATHER, weather.handler);
+    suite.harness.services.script(WEATHERBIT_PATH, weather.handler);
     await page.goBack();
     await shown(page.getByText('LIMA', { exact: true })).waitFor({ state: 'hidden' });
     await waitingIndicator(page).waitFor();
@@ -43,7 +44,7 @@ skipWithoutChromium("the browser's back button", () => {
 
   test('on the first home page ends the app while it waits; the late answer changes nothing', async () => {
     const weather = new HeldAnswers();
-    suite.harness.services.script(WEATHER, weather.handler);
+    suite.harness.services.script(WEATHERBIT_PATH, weather.handler);
     const { page, skipLoading } = await suite.open();
     await skipLoading();
     await eventually(() => weather.count === 1);
@@ -67,13 +68,13 @@ skipWithoutChromium("the browser's back button", () => {
       await shown(page.getByText(city.toUpperCase(), { exact: true })).waitFor();
       await shown(page.getByText('15°', { exact: true })).waitFor();
       await page.goBack();
-      await eventually(() => suite.harness.services.to(WEATHER).length === round + 2);
+      await eventually(() => suite.harness.services.to(WEATHERBIT_PATH).length === round + 2);
     }
     await shown(page.getByText('21°', { exact: true })).waitFor();
     // Every page stays on the stack (the unit tests count them); the browser keeps only the top
     // page and the one beneath it mounted, here the last city page.
     await expect(page.getByText('QUITO', { exact: true }).count()).resolves.toBe(1);
-    expect(suite.harness.services.to(WEATHER)).toHaveLength(4);
+    expect(suite.harness.services.to(WEATHERBIT_PATH)).toHaveLength(4);
     await page.goBack();
     await appEnded(page);
   });

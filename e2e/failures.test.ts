@@ -2,14 +2,11 @@ import { CITY_NOT_FOUND, openWeatherMapAnswer, SUN_TIMES, weatherbitAnswer } fro
 import {
   answerHandled,
   type AppPage,
-  CITY,
   eventually,
   type Handler,
   HeldAnswers,
   reply,
   skipWithoutChromium,
-  SUN,
-  WEATHER,
 } from './harness';
 import {
   appEnded,
@@ -21,6 +18,7 @@ import {
   waitingIndicator,
 } from './look';
 import { browserSuite } from './suite';
+import { OPENWEATHERMAP_PATH, SUN_TIMES_PATH, WEATHERBIT_PATH } from '../demo/servicePaths';
 
 const noContent: Handler = (_request, response) => {
   response.writeHead(204);
@@ -34,8 +32,8 @@ skipWithoutChromium('what the app does when the services fail', () => {
   /** Opens the app with the weather request held, and waits until that request is made. */
   async function homeWaitingForWeather(): Promise<{ app: AppPage; weather: HeldAnswers }> {
     const weather = new HeldAnswers();
-    suite.harness.services.script(SUN, reply(200, SUN_TIMES));
-    suite.harness.services.script(WEATHER, weather.handler);
+    suite.harness.services.script(SUN_TIMES_PATH, reply(200, SUN_TIMES));
+    suite.harness.services.script(WEATHERBIT_PATH, weather.handler);
     const app = await suite.open();
     await app.skipLoading();
     await eventually(() => weather.count === 1);
@@ -51,13 +49,13 @@ skipWithoutChromium('what the app does when the services fail', () => {
     city: string,
     answer: Handler,
   ): Promise<{ app: AppPage; handled: Promise<void> }> {
-    suite.harness.services.script(SUN, reply(200, SUN_TIMES));
-    suite.harness.services.script(WEATHER, reply(200, weatherbitAnswer()));
-    suite.harness.services.script(CITY, answer);
+    suite.harness.services.script(SUN_TIMES_PATH, reply(200, SUN_TIMES));
+    suite.harness.services.script(WEATHERBIT_PATH, reply(200, weatherbitAnswer()));
+    suite.harness.services.script(OPENWEATHERMAP_PATH, answer);
     const app = await suite.open();
     await app.skipLoading();
     await shown(app.page.getByText('21°', { exact: true })).waitFor();
-    const handled = answerHandled(app.page, CITY);
+    const handled = answerHandled(app.page, OPENWEATHERMAP_PATH);
     await search(app.page, city);
     await shown(app.page.getByText(city.toUpperCase(), { exact: true })).waitFor();
     return { app, handled };
@@ -89,7 +87,7 @@ skipWithoutChromium('what the app does when the services fail', () => {
     ])('when Weatherbit answers %s', async (_case, answer) => {
       const { app, weather } = await homeWaitingForWeather();
       const before = await visibleText(app.page);
-      const handled = answerHandled(app.page, WEATHER);
+      const handled = answerHandled(app.page, WEATHERBIT_PATH);
       weather.release(answer);
       await handled;
       expect(await visibleText(app.page)).toBe(before);
@@ -105,13 +103,13 @@ skipWithoutChromium('what the app does when the services fail', () => {
     ])(
       'when the sun times service answers %s, although the weather request is sent',
       async (_case, answer) => {
-        suite.harness.services.script(SUN, answer);
-        suite.harness.services.script(WEATHER, reply(200, weatherbitAnswer()));
+        suite.harness.services.script(SUN_TIMES_PATH, answer);
+        suite.harness.services.script(WEATHERBIT_PATH, reply(200, weatherbitAnswer()));
         const app = await suite.open();
-        const handled = answerHandled(app.page, WEATHER);
+        const handled = answerHandled(app.page, WEATHERBIT_PATH);
         await app.skipLoading();
         await handled;
-        expect(suite.harness.services.to(WEATHER)).toHaveLength(1);
+        expect(suite.harness.services.to(WEATHERBIT_PATH)).toHaveLength(1);
         expect(await temperature(app.page).count()).toBe(0);
         expect(await shown(app.page.getByText('Broken clouds')).count()).toBe(0);
         await expect(waitingIndicator(app.page).isVisible()).resolves.toBe(true);
@@ -129,7 +127,7 @@ skipWithoutChromium('what the app does when the services fail', () => {
 
   test('an observation without "city_name" shows its temperature, and the waiting look stays', async () => {
     const { app, weather } = await homeWaitingForWeather();
-    const handled = answerHandled(app.page, WEATHER);
+    const handled = answerHandled(app.page, WEATHERBIT_PATH);
     weather.release(reply(200, weatherbitAnswer({ city_name: undefined })));
     await handled;
     await shown(app.page.getByText('21°', { exact: true })).waitFor();
@@ -192,7 +190,7 @@ skipWithoutChromium('what the app does when the services fail', () => {
       await app.page.goBack();
       await shown(app.page.getByText('LIMA', { exact: true })).waitFor({ state: 'hidden' });
       await searchField(app.page).waitFor();
-      await eventually(() => suite.harness.services.to(WEATHER).length === 2);
+      await eventually(() => suite.harness.services.to(WEATHERBIT_PATH).length === 2);
       await shown(app.page.getByText('21°', { exact: true })).waitFor();
     });
   });

@@ -27,11 +27,6 @@ export const SERVICES_ORIGIN = `http://127.0.0.1:${ports.servicesPort()}`;
 
 export type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
-/** The paths of the three services. */
-export const WEATHER = '/v2.0/current';
-export const SUN = '/json';
-export const CITY = '/data/2.5/weather';
-
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',

@@ -1,7 +1,8 @@
 import { CITY_NOT_FOUND, SUN_TIMES, weatherbitAnswer } from './answers';
-import { CITY, eventually, HeldAnswers, reply, skipWithoutChromium, WEATHER } from './harness';
+import { eventually, HeldAnswers, reply, skipWithoutChromium } from './harness';
 import { appEnded, search, searchField, shown, visibleText } from './look';
 import { browserSuite } from './suite';
+import { OPENWEATHERMAP_PATH, SUN_TIMES_PATH, WEATHERBIT_PATH } from '../demo/servicePaths';
 
 /**
  * Notes in the page when "No Data Found" first shows and when `cityTitle` has left the
@@ -22,13 +23,13 @@ skipWithoutChromium('"No Data Found"', () => {
   const suite = browserSuite();
 
   beforeEach(() => {
-    suite.harness.services.script('/json', reply(200, SUN_TIMES));
-    suite.harness.services.script(WEATHER, reply(200, weatherbitAnswer()));
+    suite.harness.services.script(SUN_TIMES_PATH, reply(200, SUN_TIMES));
+    suite.harness.services.script(WEATHERBIT_PATH, reply(200, weatherbitAnswer()));
   });
 
   test('shows on the city page, which goes one second later and uncovers the home page as it was', async () => {
     const answers = new HeldAnswers();
-    suite.harness.services.script(CITY, answers.handler);
+    suite.harness.services.script(OPENWEATHERMAP_PATH, answers.handler);
     const { page, skipLoading } = await suite.open();
     await skipLoading();
     await shown(page.getByText('Broken clouds', { exact: true })).waitFor();
@@ -49,19 +50,19 @@ skipWithoutChromium('"No Data Found"', () => {
 
     await expect(page.getByText('No Data Found').count()).resolves.toBe(0);
     expect(await visibleText(page)).toBe(home);
-    expect(suite.harness.services.to(WEATHER)).toHaveLength(1);
+    expect(suite.harness.services.to(WEATHERBIT_PATH)).toHaveLength(1);
   });
 
   test('on a city page covered by a new home page removes that city page, not the page on top', async () => {
     const answers = new HeldAnswers();
-    suite.harness.services.script(CITY, answers.handler);
+    suite.harness.services.script(OPENWEATHERMAP_PATH, answers.handler);
     const { page, skipLoading } = await suite.open();
     await skipLoading();
     await shown(page.getByText('21°', { exact: true })).waitFor();
     await search(page, 'Atlantis');
     await eventually(() => answers.count === 1);
     await page.goBack();
-    await eventually(() => suite.harness.services.to(WEATHER).length === 2);
+    await eventually(() => suite.harness.services.to(WEATHERBIT_PATH).length === 2);
     await shown(page.getByText('21°', { exact: true })).waitFor();
     const newHome = await visibleText(page);
 

@@ -9,15 +9,12 @@ import { CITY_NOT_FOUND } from './answers';
 import {
   answerHandled,
   type AppPage,
-  CITY,
   eventually,
   type Handler,
   HeldAnswers,
   OPENWEATHERMAP_KEY,
   reply,
   skipWithoutChromium,
-  SUN,
-  WEATHER,
   WEATHERBIT_KEY,
 } from './harness';
 import {
@@ -30,6 +27,7 @@ import {
   waitingIndicator,
 } from './look';
 import { browserSuite } from './suite';
+import { OPENWEATHERMAP_PATH, SUN_TIMES_PATH, WEATHERBIT_PATH } from '../demo/servicePaths';
 
 /** The real answers, as bytes in their named character set, or changed one way. */
 const json = (document: Json) => writeJson(document);
@@ -66,8 +64,8 @@ skipWithoutChromium('reliability in the browser', () => {
   /** The app with the local weather shown, the services scripted as given. */
   async function homeShown(scripts: Readonly<Record<string, Handler>> = {}) {
     const services = suite.harness.services;
-    services.script(SUN, reply(200, json(SUN_TIMES_ANSWER)));
-    services.script(WEATHER, reply(200, json(WEATHERBIT_ANSWER)));
+    services.script(SUN_TIMES_PATH, reply(200, json(SUN_TIMES_ANSWER)));
+    services.script(WEATHERBIT_PATH, reply(200, json(WEATHERBIT_ANSWER)));
     for (const [path, handler] of Object.entries(scripts)) services.script(path, handler);
     app = await suite.open();
     await app.skipLoading();
@@ -76,8 +74,8 @@ skipWithoutChromium('reliability in the browser', () => {
 
   /** Opens the city page for `name` and waits until the app has had its answer. */
   async function cityPage(name: string, answer: Handler) {
-    suite.harness.services.script(CITY, answer);
-    const handled = answerHandled(app.page, CITY);
+    suite.harness.services.script(OPENWEATHERMAP_PATH, answer);
+    const handled = answerHandled(app.page, OPENWEATHERMAP_PATH);
     await search(app.page, name);
     await handled;
   }
@@ -113,14 +111,14 @@ skipWithoutChromium('reliability in the browser', () => {
       // What the field holds is what was typed, whatever the browser made of it.
       const typed = await field.inputValue();
       suite.harness.services.script(
-        CITY,
+        OPENWEATHERMAP_PATH,
         status === 200 ? reply(200, json(OPENWEATHERMAP_ANSWER)) : reply(404, CITY_NOT_FOUND),
       );
-      const handled = answerHandled(app.page, CITY);
+      const handled = answerHandled(app.page, OPENWEATHERMAP_PATH);
       await field.press('Enter');
       await handled;
 
-      const [request] = suite.harness.services.to(CITY);
+      const [request] = suite.harness.services.to(OPENWEATHERMAP_PATH);
       const query = (request?.url ?? '').split('?')[1] ?? '';
       expect(query).toMatch(/^q=[^&#=+ ]*&appid=[0-9a-f]{32}&units=metric$/);
       const parameters = new URLSearchParams(query);
@@ -202,10 +200,10 @@ skipWithoutChromium('reliability in the browser', () => {
 
     test('a sunrise beyond the dates a clock can hold: the home page waits, and shows no NaN', async () => {
       const sun = withPart(SUN_TIMES_ANSWER, 'results.sunrise', '+275760-09-13T00:00:00-01:00');
-      suite.harness.services.script(SUN, reply(200, json(sun)));
-      suite.harness.services.script(WEATHER, reply(200, json(WEATHERBIT_ANSWER)));
+      suite.harness.services.script(SUN_TIMES_PATH, reply(200, json(sun)));
+      suite.harness.services.script(WEATHERBIT_PATH, reply(200, json(WEATHERBIT_ANSWER)));
       app = await suite.open();
-      const handled = answerHandled(app.page, WEATHER);
+      const handled = answerHandled(app.page, WEATHERBIT_PATH);
       await app.skipLoading();
       await handled;
       expect(await temperature(app.page).count()).toBe(0);
@@ -216,11 +214,11 @@ skipWithoutChromium('reliability in the browser', () => {
 
   test('the sun times never come: the home page waits, asks nothing more, and the app goes on', async () => {
     const sun = new HeldAnswers();
-    await homeShown({ [SUN]: sun.handler });
+    await homeShown({ [SUN_TIMES_PATH]: sun.handler });
     await eventually(() => sun.count === 1);
     await app.page.clock.fastForward(60_000);
     await expect(waitingIndicator(app.page).isVisible()).resolves.toBe(true);
-    expect(suite.harness.services.to(WEATHER)).toEqual([]);
+    expect(suite.harness.services.to(WEATHERBIT_PATH)).toEqual([]);
 
     await cityPage('Lima', reply(200, json(OPENWEATHERMAP_ANSWER)));
     await shown(app.page.getByText('8.48°', { exact: true })).waitFor();

@@ -8,14 +8,15 @@ import {
 } from './harness';
 import { search, shown, temperature, waitingIndicator } from './look';
 import { browserSuite } from './suite';
+import { OPENWEATHERMAP_PATH, SUN_TIMES_PATH, WEATHERBIT_PATH } from '../demo/servicePaths';
 
 skipWithoutChromium('a typical run in the browser', () => {
   const suite = browserSuite();
 
   test('loading page, then the home page with the local weather from exactly two requests', async () => {
     const { services } = suite.harness;
-    services.script('/json', reply(200, SUN_TIMES));
-    services.script('/v2.0/current', reply(200, weatherbitAnswer()));
+    services.script(SUN_TIMES_PATH, reply(200, SUN_TIMES));
+    services.script(WEATHERBIT_PATH, reply(200, weatherbitAnswer()));
     const { page } = await suite.open({
       time: '2026-06-21T09:00:00+01:00',
       timezoneId: 'Europe/London',
@@ -30,8 +31,8 @@ skipWithoutChromium('a typical run in the browser', () => {
     expect(Date.now() - loadingShown).toBeLessThan(4500);
     await page.getByText('21°').waitFor({ timeout: 10_000 });
     expect(services.requests.map((request) => request.url)).toEqual([
-      '/json?date=2026-6-21&lat=51.5&lng=-0.25&formatted=0',
-      `/v2.0/current?&lat=51.5&lon=-0.25&key=${WEATHERBIT_KEY}`,
+      `${SUN_TIMES_PATH}?date=2026-6-21&lat=51.5&lng=-0.25&formatted=0`,
+      `${WEATHERBIT_PATH}?&lat=51.5&lon=-0.25&key=${WEATHERBIT_KEY}`,
     ]);
     await page.getByText('04:43:05').waitFor();
     await page.getByText('21:21:32').waitFor();
@@ -51,15 +52,15 @@ skipWithoutChromium('a typical run in the browser', () => {
 
   test('a city search: one request, then the city weather', async () => {
     const { services } = suite.harness;
-    services.script('/data/2.5/weather', reply(200, openWeatherMapAnswer()));
+    services.script(OPENWEATHERMAP_PATH, reply(200, openWeatherMapAnswer()));
     const { page, skipLoading } = await suite.open();
     await skipLoading();
     await temperature(page).waitFor();
     await search(page, 'Lima');
     await shown(page.getByText('LIMA', { exact: true })).waitFor();
     await shown(page.getByText('15°', { exact: true })).waitFor();
-    expect(services.to('/data/2.5/weather').map((request) => request.url)).toEqual([
-      `/data/2.5/weather?q=Lima&appid=${OPENWEATHERMAP_KEY}&units=metric`,
+    expect(services.to(OPENWEATHERMAP_PATH).map((request) => request.url)).toEqual([
+      `${OPENWEATHERMAP_PATH}?q=Lima&appid=${OPENWEATHERMAP_KEY}&units=metric`,
     ]);
     for (const label of ['Wind 3.6', 'Humidity 77', 'Feels like 14.2', 'Condition Clouds']) {
       await shown(page.getByLabel(label, { exact: true })).waitFor();
@@ -75,7 +76,7 @@ skipWithoutChromium('a typical run in the browser', () => {
     await page.getByText('LIMA').waitFor();
     await page.goBack();
     await page.getByText('LIMA').waitFor({ state: 'hidden' });
-    await eventually(() => suite.harness.services.to('/v2.0/current').length === 2);
+    await eventually(() => suite.harness.services.to(WEATHERBIT_PATH).length === 2);
     await page.goBack();
     await page.getByLabel('Search Places').waitFor({ state: 'detached' });
   });

@@ -1,7 +1,6 @@
 import { CITY_NOT_FOUND } from './answers';
 import {
   type AppPage,
-  CITY,
   eventually,
   HeldAnswers,
   OPENWEATHERMAP_KEY,
@@ -10,6 +9,7 @@ import {
 } from './harness';
 import { search, searchField, shown } from './look';
 import { browserSuite } from './suite';
+import { OPENWEATHERMAP_PATH } from '../demo/servicePaths';
 
 /** The query of a request as sent: its parameters in order, values still encoded. */
 function sentParameters(url: string): [string, string][] {
@@ -43,11 +43,11 @@ skipWithoutChromium('the city search', () => {
   ])('a name with %s is sent as the one value of q, and shown', async (_case, name) => {
     const { page } = app;
     const answers = new HeldAnswers();
-    suite.harness.services.script(CITY, answers.handler);
+    suite.harness.services.script(OPENWEATHERMAP_PATH, answers.handler);
     await search(page, name);
     await eventually(() => answers.count === 1);
 
-    const [request] = suite.harness.services.to(CITY);
+    const [request] = suite.harness.services.to(OPENWEATHERMAP_PATH);
     const parameters = sentParameters(request?.url ?? '');
     expect(parameters.map(([key]) => key)).toEqual(['q', 'appid', 'units']);
     const [q = '', appid, units] = parameters.map(([, value]) => value);
@@ -70,7 +70,7 @@ skipWithoutChromium('the city search', () => {
     const { page } = app;
     await searchField(page).press('Enter');
     await page.waitForTimeout(500);
-    expect(suite.harness.services.to(CITY)).toEqual([]);
+    expect(suite.harness.services.to(OPENWEATHERMAP_PATH)).toEqual([]);
     await expect(page.getByLabel('Search Places').count()).resolves.toBe(1);
     await expect(searchField(page).isVisible()).resolves.toBe(true);
   });

@@ -5,6 +5,7 @@ import { storedFields } from '../../test/helpers/fixtures';
 import { nodeHttpClient } from '../../test/helpers/nodeHttp';
 import { CITY_FIELDS } from '../../test/helpers/retrievalRuns';
 import { _SearchNuboState } from './Nubo_City';
+import { OPENWEATHERMAP_PATH } from '../../demo/servicePaths';
 
 const ANSWER = {
   coord: { lon: -2.15, lat: 57 },
@@ -68,7 +69,7 @@ describe('the city request', () => {
     const state = await cityState(answer(200, body()), cityName);
     await state.getLocationData();
     const url = new URL(server!.requests[0]!.url, 'http://host');
-    expect(url.pathname).toBe('/data/2.5/weather');
+    expect(url.pathname).toBe(OPENWEATHERMAP_PATH);
     expect([...url.searchParams.keys()]).toEqual(['q', 'appid', 'units']);
     expect(url.searchParams.get('q')).toBe(cityName);
     expect(url.searchParams.get('appid')).toBe(TEST_OPENWEATHERMAP_KEY);

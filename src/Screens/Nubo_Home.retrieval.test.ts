@@ -17,6 +17,7 @@ import { nodeHttpClient } from '../../test/helpers/nodeHttp';
 import { HOME_FIELDS } from '../../test/helpers/retrievalRuns';
 import { StateNotInTreeError } from '../ui/State';
 import { _NuboHomeState } from './Nubo_Home';
+import { SUN_TIMES_PATH, WEATHERBIT_PATH } from '../../demo/servicePaths';
 
 const SUN = JSON.stringify(SUN_TIMES_OK);
 
@@ -49,8 +50,8 @@ async function run(options: {
 }) {
   server = await startLoopback(
     routes({
-      '/json': options.sun ?? answer(200, SUN),
-      '/v2.0/current': options.weather ?? answer(200, weatherBody()),
+      [SUN_TIMES_PATH]: options.sun ?? answer(200, SUN),
+      [WEATHERBIT_PATH]: options.weather ?? answer(200, weatherBody()),
     }),
   );
   const location = fakeLocation(
@@ -96,8 +97,8 @@ describe('local weather retrieval', () => {
   test('a typical run: the two requests in order, every field stored, one rebuild', async () => {
     const { requests, fields, rebuilds, outcome } = await run({});
     expect(requests.map((request) => request.url)).toEqual([
-      '/json?date=2020-9-5&lat=51.5&lng=-0.25&formatted=0',
-      `/v2.0/current?&lat=51.5&lon=-0.25&key=${TEST_WEATHERBIT_KEY}`,
+      `${SUN_TIMES_PATH}?date=2020-9-5&lat=51.5&lng=-0.25&formatted=0`,
+      `${WEATHERBIT_PATH}?&lat=51.5&lon=-0.25&key=${TEST_WEATHERBIT_KEY}`,
     ]);
     expect(requests.every((request) => request.method === 'GET')).toBe(true);
     expect(fields).toEqual(ALL);
@@ -214,7 +215,7 @@ describe('local weather retrieval', () => {
 
   test('a page that has left the screen is not rebuilt', async () => {
     server = await startLoopback(
-      routes({ '/json': answer(200, SUN), '/v2.0/current': answer(200, weatherBody()) }),
+      routes({ [SUN_TIMES_PATH]: answer(200, SUN), [WEATHERBIT_PATH]: answer(200, weatherBody()) }),
     );
     restore = overrideServices({
       http: nodeHttpClient(),

@@ -4,6 +4,7 @@ import { SUN_TIMES_OK, SUN_TIMES_RESULTS } from '../../test/helpers/fixtures';
 import { nodeHttpClient } from '../../test/helpers/nodeHttp';
 import { inTimeZone } from '../../test/helpers/timeZone';
 import { parseIsoDateTime, sunTimesLookup, sunTimesQuery } from './sunTimes';
+import { SUN_TIMES_PATH } from '../../demo/servicePaths';
 
 const RESULTS = SUN_TIMES_RESULTS;
 const OK = SUN_TIMES_OK;
@@ -81,7 +82,7 @@ describe('sun times lookup', () => {
   test('sends one plain GET of /json and reads the ten members', async () => {
     const { result, requests } = await lookUp(200, JSON.stringify(OK));
     expect(requests).toHaveLength(1);
-    expect(requests[0]?.url).toBe('/json?date=2020-9-5&lat=51.5&lng=-0.25&formatted=0');
+    expect(requests[0]?.url).toBe(`${SUN_TIMES_PATH}?date=2020-9-5&lat=51.5&lng=-0.25&formatted=0`);
     expect(result?.sunrise.toISOString()).toBe('2020-09-05T03:04:05.678Z');
     expect(result?.sunset.toISOString()).toBe('2020-09-05T21:59:59.999Z');
     expect(result?.dayLength).toBe(47686n);

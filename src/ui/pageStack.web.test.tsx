@@ -10,6 +10,7 @@ import {
   renderApp,
   type SceneServices,
 } from '../../test/helpers/weatherApp';
+import { SUN_TIMES_PATH, WEATHERBIT_PATH } from '../../demo/servicePaths';
 
 // The app as the browser runs it: the web stack of pages in place of the phones' one.
 jest.mock('./pageStack', () => jest.requireActual('./pageStack.web'));
@@ -43,8 +44,8 @@ async function start() {
   ({ http } = await renderApp({
     serve: (url) => {
       const { pathname, searchParams } = new URL(url);
-      if (pathname === '/json') return { status: 200, body: JSON.stringify(SUN_TIMES_OK) };
-      if (pathname === '/v2.0/current') return { status: 200, body: WEATHER };
+      if (pathname === SUN_TIMES_PATH) return { status: 200, body: JSON.stringify(SUN_TIMES_OK) };
+      if (pathname === WEATHERBIT_PATH) return { status: 200, body: WEATHER };
       const city = searchParams.get('q') ?? '';
       if (city === 'Held') return new Promise<ScriptedAnswer>((resolve) => held.push(resolve));
       return { status: 200, body: cityWeather(city.length) };

@@ -10,6 +10,7 @@ import { fakeLocation, testSettings } from './fakes';
 import { SUN_TIMES_OK } from './fixtures';
 import { failOnStrayErrors } from './strayErrors';
 import { scriptedHttp, type Script, type ScriptedAnswer } from './scriptedHttp';
+import { SUN_TIMES_PATH, WEATHERBIT_PATH } from '../../demo/servicePaths';
 
 /** A Weatherbit observation, as the first entry of "data". */
 export const OBSERVATION = {
@@ -87,8 +88,8 @@ export function setScene(scene: AppScene): SceneServices {
 function sceneAnswers(scene: AppScene): Script {
   return (url) => {
     const path = new URL(url).pathname;
-    if (path === '/json') return { status: 200, body: JSON.stringify(SUN_TIMES_OK) };
-    if (path === '/v2.0/current')
+    if (path === SUN_TIMES_PATH) return { status: 200, body: JSON.stringify(SUN_TIMES_OK) };
+    if (path === WEATHERBIT_PATH)
       return { status: 200, body: scene.weather ?? jsonWith({ data: [OBSERVATION] }) };
     const city = scene.city ?? JSON.stringify(CITY_WEATHER);
     return typeof city === 'string' ? { status: 200, body: city } : city;

@@ -11,6 +11,7 @@ import { OPENWEATHERMAP_ANSWER } from '../helpers/realAnswers';
 import { answeringServices, cityRun } from '../helpers/retrievalRuns';
 import { failOnStrayErrors } from '../helpers/strayErrors';
 import { CITY_FILLED, CITY_NOTHING } from './failureRows';
+import { OPENWEATHERMAP_PATH } from '../../demo/servicePaths';
 
 /**
  * What the city page makes of each member of an OpenWeatherMap answer. Members without a rule
@@ -66,7 +67,7 @@ const CASES = [
 ];
 
 const { answers } = answeringServices({
-  '/data/2.5/weather': { status: 200, body: writeJson(OPENWEATHERMAP_ANSWER) },
+  [OPENWEATHERMAP_PATH]: { status: 200, body: writeJson(OPENWEATHERMAP_ANSWER) },
 });
 failOnStrayErrors();
 
@@ -78,7 +79,7 @@ describe('the city page on an OpenWeatherMap answer changed in one way', () => {
   test.each(CASES)(
     '$label',
     async ({ body, contentType, expected }) => {
-      answers['/data/2.5/weather'] = { status: 200, body, contentType };
+      answers[OPENWEATHERMAP_PATH] = { status: 200, body, contentType };
       expect(await cityRun()).toEqual(expected);
     },
     20_000,

@@ -15,6 +15,7 @@ import {
   search,
   type SceneServices,
 } from '../helpers/weatherApp';
+import { OPENWEATHERMAP_PATH, SUN_TIMES_PATH, WEATHERBIT_PATH } from '../../demo/servicePaths';
 
 /** Answers kept back by path, to be given (or never given) by the test. */
 const held = new Map<string, ((answer: ScriptedAnswer) => void)[]>();
@@ -24,9 +25,9 @@ const release = (path: string, answer: ScriptedAnswer) =>
   });
 
 const ANSWERS: Record<string, ScriptedAnswer> = {
-  '/json': { status: 200, body: writeJson(SUN_TIMES_ANSWER) },
-  '/v2.0/current': { status: 200, body: writeJson(WEATHERBIT_ANSWER) },
-  '/data/2.5/weather': { status: 200, body: writeJson(OPENWEATHERMAP_ANSWER) },
+  [SUN_TIMES_PATH]: { status: 200, body: writeJson(SUN_TIMES_ANSWER) },
+  [WEATHERBIT_PATH]: { status: 200, body: writeJson(WEATHERBIT_ANSWER) },
+  [OPENWEATHERMAP_PATH]: { status: 200, body: writeJson(OPENWEATHERMAP_ANSWER) },
 };
 
 let exit: SceneServices['exit'];
@@ -55,7 +56,7 @@ const temperatures = () => visibleTexts().filter((text) => text.endsWith('°'));
 
 describe('a service that never answers', () => {
   test('the city page keeps its waiting look; back still opens a home page, and the app goes on', async () => {
-    await start(['/data/2.5/weather']);
+    await start([OPENWEATHERMAP_PATH]);
     await act(() => jest.advanceTimersByTime(3000));
     await search('Lima');
     await act(() => jest.advanceTimersByTime(60_000));
@@ -76,7 +77,7 @@ describe('a service that never answers', () => {
     expect(suspiciousTexts([TEST_OPENWEATHERMAP_KEY, TEST_WEATHERBIT_KEY])).toEqual([]);
   });
 
-  test.each(['/json', '/v2.0/current'])(
+  test.each([SUN_TIMES_PATH, WEATHERBIT_PATH])(
     'the home page keeps its waiting look while %s is silent; a search and back still work',
     async (path) => {
       await start([path]);
@@ -102,7 +103,7 @@ describe('answers that arrive after their pages have left the screen', () => {
   ])(
     'after the app has ended: %s, and the weather of the home pages',
     async (_case, cityAnswer) => {
-      await start(['/v2.0/current', '/data/2.5/weather']);
+      await start([WEATHERBIT_PATH, OPENWEATHERMAP_PATH]);
       await act(() => jest.advanceTimersByTime(3000));
       await search('Lima');
       await pressBack();
@@ -110,8 +111,8 @@ describe('answers that arrive after their pages have left the screen', () => {
       expect(exit).toHaveBeenCalledWith(0);
       expect(screen.toJSON()).toBeNull();
 
-      await release('/data/2.5/weather', cityAnswer);
-      await release('/v2.0/current', ANSWERS['/v2.0/current'] as ScriptedAnswer);
+      await release(OPENWEATHERMAP_PATH, cityAnswer);
+      await release(WEATHERBIT_PATH, ANSWERS[WEATHERBIT_PATH] as ScriptedAnswer);
       await act(() => jest.advanceTimersByTime(5000));
       expect(screen.toJSON()).toBeNull();
       expect(jest.getTimerCount()).toBe(0);

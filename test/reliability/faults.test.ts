@@ -23,20 +23,18 @@ import {
   HOME_NO_SUN_TIMES,
   HOME_POSITION_ONLY,
 } from './failureRows';
+import { OPENWEATHERMAP_PATH, SUN_TIMES_PATH, WEATHERBIT_PATH } from '../../demo/servicePaths';
 
-const CITY = '/data/2.5/weather';
-const WEATHERBIT = '/v2.0/current';
-const SUN_TIMES = '/json';
 const BODIES = {
-  [CITY]: writeJson(OPENWEATHERMAP_ANSWER),
-  [WEATHERBIT]: writeJson(WEATHERBIT_ANSWER),
-  [SUN_TIMES]: writeJson(SUN_TIMES_ANSWER),
+  [OPENWEATHERMAP_PATH]: writeJson(OPENWEATHERMAP_ANSWER),
+  [WEATHERBIT_PATH]: writeJson(WEATHERBIT_ANSWER),
+  [SUN_TIMES_PATH]: writeJson(SUN_TIMES_ANSWER),
 };
 
 const { answers, origin, paths } = answeringServices({
-  [CITY]: { status: 200, body: BODIES[CITY] },
-  [WEATHERBIT]: { status: 200, body: BODIES[WEATHERBIT] },
-  [SUN_TIMES]: { status: 200, body: BODIES[SUN_TIMES] },
+  [OPENWEATHERMAP_PATH]: { status: 200, body: BODIES[OPENWEATHERMAP_PATH] },
+  [WEATHERBIT_PATH]: { status: 200, body: BODIES[WEATHERBIT_PATH] },
+  [SUN_TIMES_PATH]: { status: 200, body: BODIES[SUN_TIMES_PATH] },
 });
 failOnStrayErrors();
 
@@ -87,25 +85,25 @@ describe('connection refused', () => {
 
 describe('a connection reset in the middle of the body', () => {
   test.each([
-    ['the city service', CITY, 200, cityRun, CITY_NOTHING],
+    ['the city service', OPENWEATHERMAP_PATH, 200, cityRun, CITY_NOTHING],
     // Only a 200 answer's body is read: the status is enough for "No Data Found".
-    ['the city service, status 404', CITY, 404, cityRun, CITY_NO_DATA],
-    ['the Weatherbit service', WEATHERBIT, 200, homeRun, HOME_POSITION_ONLY],
+    ['the city service, status 404', OPENWEATHERMAP_PATH, 404, cityRun, CITY_NO_DATA],
+    ['the Weatherbit service', WEATHERBIT_PATH, 200, homeRun, HOME_POSITION_ONLY],
     [
       'the Weatherbit service, status 500',
-      WEATHERBIT,
+      WEATHERBIT_PATH,
       500,
       homeRun,
       { ...HOME_POSITION_ONLY, ended: 'done' },
     ],
-    ['the sun times service', SUN_TIMES, 200, homeRun, HOME_NO_SUN_TIMES],
+    ['the sun times service', SUN_TIMES_PATH, 200, homeRun, HOME_NO_SUN_TIMES],
   ] as const)('%s', async (_service, path, status, run, expected) => {
     answers[path] = breakOffMidBody(status, BODIES[path]);
     expect(await run()).toEqual(expected);
   });
 
   test('the sun times lookup gives nothing', async () => {
-    answers[SUN_TIMES] = breakOffMidBody(200, BODIES[SUN_TIMES]);
+    answers[SUN_TIMES_PATH] = breakOffMidBody(200, BODIES[SUN_TIMES_PATH]);
     expect(await sunTimesRun(origin())).toBeNull();
   });
 });
@@ -113,10 +111,10 @@ describe('a connection reset in the middle of the body', () => {
 describe('a service that never answers: the page waits, and ends as a broken transfer when the connection goes', () => {
   test.each([
     ['no answer at all', undefined],
-    ['the headers and half the body, then nothing', BODIES[CITY]],
+    ['the headers and half the body, then nothing', BODIES[OPENWEATHERMAP_PATH]],
   ])('the city service: %s', async (_case, stallAfterHalfOf) => {
     const held = heldAnswers(stallAfterHalfOf);
-    answers[CITY] = held.handler;
+    answers[OPENWEATHERMAP_PATH] = held.handler;
     const city = cityState();
     const run = watched(city.state.getLocation());
     await untilWaiting(held);
@@ -130,8 +128,13 @@ describe('a service that never answers: the page waits, and ends as a broken tra
   });
 
   test.each([
-    ['the sun times service', SUN_TIMES, [SUN_TIMES], HOME_NO_SUN_TIMES],
-    ['the Weatherbit service', WEATHERBIT, [SUN_TIMES, WEATHERBIT], HOME_POSITION_ONLY],
+    ['the sun times service', SUN_TIMES_PATH, [SUN_TIMES_PATH], HOME_NO_SUN_TIMES],
+    [
+      'the Weatherbit service',
+      WEATHERBIT_PATH,
+      [SUN_TIMES_PATH, WEATHERBIT_PATH],
+      HOME_POSITION_ONLY,
+    ],
   ] as const)('%s', async (_service, path, askedWhileWaiting, expected) => {
     const held = heldAnswers();
     answers[path] = held.handler;
@@ -146,7 +149,7 @@ describe('a service that never answers: the page waits, and ends as a broken tra
     held.dropAll();
     await run.run;
     expect(homeRow(home, run.ended)).toEqual(expected);
-    expect(paths()).toEqual([SUN_TIMES, WEATHERBIT]);
+    expect(paths()).toEqual([SUN_TIMES_PATH, WEATHERBIT_PATH]);
   });
 });
 
@@ -159,7 +162,7 @@ describe('an answer that arrives after its page has left the screen changes noth
 
   test.each([
     // The values are stored where nobody sees them; the rebuild is refused.
-    ['found', 200, BODIES[CITY], { ...CITY_FILLED, rebuilds: 0, ended: 'error' }],
+    ['found', 200, BODIES[OPENWEATHERMAP_PATH], { ...CITY_FILLED, rebuilds: 0, ended: 'error' }],
     // The frame is gone: no message bar, and no removal is scheduled.
     [
       'not found',
@@ -169,7 +172,7 @@ describe('an answer that arrives after its page has left the screen changes noth
     ],
   ] as const)('the city page, a city %s', async (_case, status, body, expected) => {
     const held = heldAnswers();
-    answers[CITY] = held.handler;
+    answers[OPENWEATHERMAP_PATH] = held.handler;
     const city = cityState();
     const run = watched(city.state.getLocation());
     await untilWaiting(held);
@@ -185,13 +188,13 @@ describe('an answer that arrives after its page has left the screen changes noth
 
   test('the home page', async () => {
     const held = heldAnswers();
-    answers[WEATHERBIT] = held.handler;
+    answers[WEATHERBIT_PATH] = held.handler;
     const home = homeState();
     const run = watched(home.state.getLocationData());
     await untilWaiting(held);
     home.state.leaveTree();
 
-    held.answerAll(200, BODIES[WEATHERBIT]);
+    held.answerAll(200, BODIES[WEATHERBIT_PATH]);
     await run.run;
     expect(homeRow(home, run.ended)).toEqual({
       ...HOME_FILLED,

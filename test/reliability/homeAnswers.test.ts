@@ -11,6 +11,7 @@ import { SUN_TIMES_ANSWER, WEATHERBIT_ANSWER } from '../helpers/realAnswers';
 import { answeringServices, homeRun } from '../helpers/retrievalRuns';
 import { failOnStrayErrors } from '../helpers/strayErrors';
 import { HOME_FILLED, HOME_POSITION_ONLY } from './failureRows';
+import { SUN_TIMES_PATH, WEATHERBIT_PATH } from '../../demo/servicePaths';
 
 /**
  * What the home page makes of each member of a Weatherbit answer (the sun times being good).
@@ -54,8 +55,8 @@ const CASES = [
 ];
 
 const { answers } = answeringServices({
-  '/json': { status: 200, body: writeJson(SUN_TIMES_ANSWER) },
-  '/v2.0/current': { status: 200, body: writeJson(WEATHERBIT_ANSWER) },
+  [SUN_TIMES_PATH]: { status: 200, body: writeJson(SUN_TIMES_ANSWER) },
+  [WEATHERBIT_PATH]: { status: 200, body: writeJson(WEATHERBIT_ANSWER) },
 });
 failOnStrayErrors();
 
@@ -67,7 +68,7 @@ describe('the home page on a Weatherbit answer changed in one way', () => {
   test.each(CASES)(
     '$label',
     async ({ body, contentType, expected }) => {
-      answers['/v2.0/current'] = { status: 200, body, contentType };
+      answers[WEATHERBIT_PATH] = { status: 200, body, contentType };
       expect(await homeRun()).toEqual(expected);
     },
     20_000,

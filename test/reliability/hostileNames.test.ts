@@ -6,6 +6,7 @@ import { hostileNames, receivedName } from '../helpers/hostileNames';
 import { answer, startLoopback, type Loopback } from '../helpers/loopback';
 import { nodeHttpClient } from '../helpers/nodeHttp';
 import { failOnStrayErrors } from '../helpers/strayErrors';
+import { OPENWEATHERMAP_PATH } from '../../demo/servicePaths';
 
 const NAMES = hostileNames();
 
@@ -79,14 +80,14 @@ describe('a hostile city name is sent as the one value of q, and nothing else ch
     // The address as the app wrote it.
     expect(sent).toHaveLength(1);
     const url = sent[0] as string;
-    const prefix = `${server.origin}/data/2.5/weather?`;
+    const prefix = `${server.origin}${OPENWEATHERMAP_PATH}?`;
     expect(url.slice(0, prefix.length)).toBe(prefix);
     expect(cityOf(url.slice(prefix.length))).toBe(receivedName(name));
 
     // The request as the server parsed it. (The client may escape a mark or two more.)
     expect(server.requests.map(({ method }) => method)).toEqual(['GET']);
     const [path, query] = (server.requests[0]?.url ?? '').split(/\?(.*)/s);
-    expect(path).toBe('/data/2.5/weather');
+    expect(path).toBe(OPENWEATHERMAP_PATH);
     expect(cityOf(query ?? '')).toBe(receivedName(name));
   });
 });

@@ -11,11 +11,9 @@ import {
   sunTimesRun,
   type ServedAnswer,
 } from '../helpers/retrievalRuns';
+import { OPENWEATHERMAP_PATH, SUN_TIMES_PATH, WEATHERBIT_PATH } from '../../demo/servicePaths';
 
 const KEYS = [TEST_WEATHERBIT_KEY, TEST_OPENWEATHERMAP_KEY];
-const CITY = '/data/2.5/weather';
-const WEATHERBIT = '/v2.0/current';
-const SUN_TIMES = '/json';
 
 /** An answer that carries the keys back, as a careless or hostile service might. */
 const echoing = (answer: Json): Json => ({
@@ -25,9 +23,9 @@ const echoing = (answer: Json): Json => ({
 const ECHO = `"${KEYS.join(' ')}"`;
 
 const { answers, origin } = answeringServices({
-  [CITY]: { status: 200, body: writeJson(OPENWEATHERMAP_ANSWER) },
-  [WEATHERBIT]: { status: 200, body: writeJson(WEATHERBIT_ANSWER) },
-  [SUN_TIMES]: { status: 200, body: writeJson(SUN_TIMES_ANSWER) },
+  [OPENWEATHERMAP_PATH]: { status: 200, body: writeJson(OPENWEATHERMAP_ANSWER) },
+  [WEATHERBIT_PATH]: { status: 200, body: writeJson(WEATHERBIT_ANSWER) },
+  [SUN_TIMES_PATH]: { status: 200, body: writeJson(SUN_TIMES_ANSWER) },
 });
 
 /** Everything that was written to the console during the test. */
@@ -69,42 +67,44 @@ const leaks = (errors: readonly unknown[]) =>
 async function errorsOf(path: string): Promise<unknown[]> {
   const errors: unknown[] = [];
   const keep = (error: unknown) => void errors.push(error);
-  if (path === CITY) {
+  if (path === OPENWEATHERMAP_PATH) {
     const city = cityState();
     await city.state.getLocationData().catch(keep);
     await city.state.getLocation().catch(keep);
     city.state.attach(undefined);
   } else {
     await homeState().state.getLocationData().catch(keep);
-    if (path === SUN_TIMES) await sunTimesRun(origin());
+    if (path === SUN_TIMES_PATH) await sunTimesRun(origin());
   }
   return errors;
 }
 
 type Failure = readonly [label: string, path: string, answer: ServedAnswer | Handler];
 
-const BROKEN: Failure[] = [CITY, WEATHERBIT, SUN_TIMES].flatMap((path): Failure[] => [
-  ...[401, 403, 404, 429, 500].map((status): Failure => [
-    `status ${status}, with the keys in the body`,
-    path,
-    { status, body: ECHO },
-  ]),
-  ['a body that is not JSON, made of the keys', path, { status: 200, body: ECHO.slice(1) }],
-  ['a body cut short after the keys', path, { status: 200, body: `{"echo":${ECHO},"data":[` }],
-  [
-    'bytes that are not UTF-8 after the keys',
-    path,
-    {
-      status: 200,
-      body: new Uint8Array([...Buffer.from(`{"echo":${ECHO},"x":"`), 0xff, 0x22, 0x7d]),
-    },
+const BROKEN: Failure[] = [OPENWEATHERMAP_PATH, WEATHERBIT_PATH, SUN_TIMES_PATH].flatMap(
+  (path): Failure[] => [
+    ...[401, 403, 404, 429, 500].map((status): Failure => [
+      `status ${status}, with the keys in the body`,
+      path,
+      { status, body: ECHO },
+    ]),
+    ['a body that is not JSON, made of the keys', path, { status: 200, body: ECHO.slice(1) }],
+    ['a body cut short after the keys', path, { status: 200, body: `{"echo":${ECHO},"data":[` }],
+    [
+      'bytes that are not UTF-8 after the keys',
+      path,
+      {
+        status: 200,
+        body: new Uint8Array([...Buffer.from(`{"echo":${ECHO},"x":"`), 0xff, 0x22, 0x7d]),
+      },
+    ],
+    [
+      'a connection reset after the keys',
+      path,
+      breakOffMidBody(200, `{"echo":${ECHO},"pad":"${'x'.repeat(200)}"}`),
+    ],
   ],
-  [
-    'a connection reset after the keys',
-    path,
-    breakOffMidBody(200, `{"echo":${ECHO},"pad":"${'x'.repeat(200)}"}`),
-  ],
-]);
+);
 
 describe('no key in an error or on the console', () => {
   test.each(BROKEN)('%s, from %s', async (_case, path, answer) => {
@@ -114,16 +114,16 @@ describe('no key in an error or on the console', () => {
   });
 
   test.each([
-    ['the city service', CITY, 'openWeatherMapBaseUrl'],
-    ['the Weatherbit service', WEATHERBIT, 'weatherbitBaseUrl'],
-    ['the sun times service', SUN_TIMES, 'sunTimesBaseUrl'],
+    ['the city service', OPENWEATHERMAP_PATH, 'openWeatherMapBaseUrl'],
+    ['the Weatherbit service', WEATHERBIT_PATH, 'weatherbitBaseUrl'],
+    ['the sun times service', SUN_TIMES_PATH, 'sunTimesBaseUrl'],
   ] as const)('no connection to %s', async (_service, path, setting) => {
     const restore = overrideServices({
       settings: { ...services().settings, [setting]: await refusedOrigin() },
     });
     try {
       const errors = await errorsOf(path);
-      if (path !== SUN_TIMES) expect(errors.length).toBeGreaterThan(0);
+      if (path !== SUN_TIMES_PATH) expect(errors.length).toBeGreaterThan(0);
       expect(leaks(errors)).toEqual([]);
     } finally {
       restore();
@@ -131,9 +131,9 @@ describe('no key in an error or on the console', () => {
   });
 
   test.each([
-    ['an OpenWeatherMap answer', CITY, OPENWEATHERMAP_ANSWER],
-    ['a Weatherbit answer', WEATHERBIT, WEATHERBIT_ANSWER],
-    ['a sun times answer', SUN_TIMES, SUN_TIMES_ANSWER],
+    ['an OpenWeatherMap answer', OPENWEATHERMAP_PATH, OPENWEATHERMAP_ANSWER],
+    ['a Weatherbit answer', WEATHERBIT_PATH, WEATHERBIT_ANSWER],
+    ['a sun times answer', SUN_TIMES_PATH, SUN_TIMES_ANSWER],
   ] as const)(
     'every one-part change of %s that carries the keys',
     async (_answer, path, answer) => {
@@ -143,7 +143,7 @@ describe('no key in an error or on the console', () => {
         errors.push(...(await errorsOf(path)));
       }
       // The changes that break the city or the home page end in errors, none of which tells a key.
-      if (path !== SUN_TIMES) expect(errors.length).toBeGreaterThan(20);
+      if (path !== SUN_TIMES_PATH) expect(errors.length).toBeGreaterThan(20);
       expect(leaks(errors)).toEqual([]);
     },
   );

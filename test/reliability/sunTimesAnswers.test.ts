@@ -4,6 +4,7 @@ import { SUN_TIMES_ANSWER, WEATHERBIT_ANSWER } from '../helpers/realAnswers';
 import { answeringServices, homeRun, sunTimesRun } from '../helpers/retrievalRuns';
 import { failOnStrayErrors } from '../helpers/strayErrors';
 import { DAY, HOME_FILLED, HOME_NO_SUN_TIMES } from './failureRows';
+import { SUN_TIMES_PATH, WEATHERBIT_PATH } from '../../demo/servicePaths';
 
 const INSTANTS = [
   'sunrise',
@@ -68,8 +69,8 @@ const CASES: AnswerCase<boolean>[] = [
 ];
 
 const { answers, origin } = answeringServices({
-  '/json': { status: 200, body: writeJson(SUN_TIMES_ANSWER) },
-  '/v2.0/current': { status: 200, body: writeJson(WEATHERBIT_ANSWER) },
+  [SUN_TIMES_PATH]: { status: 200, body: writeJson(SUN_TIMES_ANSWER) },
+  [WEATHERBIT_PATH]: { status: 200, body: writeJson(WEATHERBIT_ANSWER) },
 });
 failOnStrayErrors();
 
@@ -82,7 +83,7 @@ describe('the sun times lookup, and the home page after it, on an answer changed
   test.each(CASES)(
     '$label',
     async ({ body, contentType, expected }) => {
-      answers['/json'] = { status: 200, body, contentType };
+      answers[SUN_TIMES_PATH] = { status: 200, body, contentType };
       expect(await sunTimesRun(origin())).toEqual(expected ? DAY : null);
       expect(await homeRun()).toEqual(expected ? HOME_FILLED : HOME_NO_SUN_TIMES);
     },
