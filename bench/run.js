@@ -8,7 +8,10 @@ const fs = require('node:fs');
 const path = require('node:path');
 const ts = require('typescript');
 
-require.extensions['.ts'] = (module, filename) => {
+require.extensions['.ts'] = (
+  /** @type {NodeJS.Module} */ module,
+  /** @type {string} */ filename,
+) => {
   const { outputText } = ts.transpileModule(fs.readFileSync(filename, 'utf8'), {
     fileName: filename,
     compilerOptions: {

@@ -28,7 +28,7 @@ function fold(text) {
     .toLowerCase()
     .normalize('NFD')
     .replace(/\p{M}/gu, '')
-    .replace(/[øæœßłđðþı]/g, (letter) => PLAIN_LETTERS[letter])
+    .replace(/[øæœßłđðþı]/g, (letter) => PLAIN_LETTERS[letter] ?? letter)
     .replace(/\s+/g, ' ')
     .trim();
 }
@@ -60,9 +60,9 @@ const COUNTRY_ALIASES = { UK: 'GB' };
 function findCity(query) {
   const parts = query.split(',').map((part) => part.trim());
   if (parts.length > 3) return undefined;
-  const [name, ...rest] = parts;
-  const country = rest.length ? rest[rest.length - 1].toUpperCase() : undefined;
-  const state = rest.length === 2 ? rest[0].toUpperCase() : undefined;
+  const [name = '', ...rest] = parts;
+  const country = rest.at(-1)?.toUpperCase();
+  const state = rest.length === 2 ? rest[0]?.toUpperCase() : undefined;
   const wantedCountry = country && (COUNTRY_ALIASES[country] ?? country);
 
   const candidates = CITIES.filter(
@@ -99,7 +99,9 @@ function distanceKm(lat1, lon1, lat2, lon2) {
  * @returns {{ city: City, km: number }}
  */
 function nearestCity(lat, lon) {
-  let best = { city: CITIES[0], km: Infinity };
+  const [first] = CITIES;
+  if (!first) throw new Error('The demo lists no cities');
+  let best = { city: first, km: Infinity };
   for (const city of CITIES) {
     const km = distanceKm(lat, lon, city.lat, city.lon);
     if (km < best.km) best = { city, km };

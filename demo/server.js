@@ -138,7 +138,8 @@ function createDemoServer(options = {}) {
 function portFromArgs(args) {
   const at = args.findIndex((arg) => arg === '--port' || arg.startsWith('--port='));
   if (at < 0) return DEFAULT_PORT;
-  const text = args[at].includes('=') ? args[at].split('=')[1] : args[at + 1];
+  const [flag = '', next] = args.slice(at, at + 2);
+  const text = flag.includes('=') ? flag.split('=')[1] : next;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`--port wants a number 0-65535, got ${text}`);

@@ -4,8 +4,12 @@
 /**
  * The part of suncalc used here (the package ships no types).
  * @typedef {object} SunCalcApi
- * @property {(date: Date, lat: number, lng: number) => Record<string, Date>} getTimes
+ * @property {(date: Date, lat: number, lng: number) => SunTimes} getTimes
  * @property {(date: Date, lat: number, lng: number) => { altitude: number, azimuth: number }} getPosition
+ */
+/**
+ * The events of suncalc's day used here; an event that does not happen is an invalid Date.
+ * @typedef {Record<'solarNoon' | 'sunrise' | 'sunset' | 'dawn' | 'dusk' | 'nauticalDawn' | 'nauticalDusk' | 'nightEnd' | 'night', Date>} SunTimes
  */
 /** @type {SunCalcApi} */
 // @ts-ignore

@@ -46,8 +46,8 @@ test.each(['formatted=1', ''])(
     expect(Object.keys(text)).toEqual(Object.keys(iso));
     /** "2020-09-05T18:40:22+00:00" → "6:40:22 PM" @param {string} value */
     const clock = (value) => {
-      const [h, m, s] = value.slice(11, 19).split(':').map(Number);
-      return `${h % 12 || 12}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+      const h = Number(value.slice(11, 13));
+      return `${h % 12 || 12}:${value.slice(14, 19)} ${h < 12 ? 'AM' : 'PM'}`;
     };
     for (const [field, value] of Object.entries(iso)) {
       if (field !== 'day_length') expect(text[field]).toBe(clock(value));

@@ -29,11 +29,17 @@ function formatFor(timeZone) {
  * @param {Date} date
  */
 function wallClock(timeZone, date) {
-  /** @type {Record<string, number>} */
-  const parts = {};
-  for (const { type, value } of formatFor(timeZone).formatToParts(date))
-    parts[type] = Number(value);
-  return parts;
+  const parts = formatFor(timeZone).formatToParts(date);
+  /** @param {Intl.DateTimeFormatPartTypes} type */
+  const part = (type) => Number(parts.find((p) => p.type === type)?.value);
+  return {
+    year: part('year'),
+    month: part('month'),
+    day: part('day'),
+    hour: part('hour'),
+    minute: part('minute'),
+    second: part('second'),
+  };
 }
 
 /**

@@ -41,7 +41,7 @@ function openWeatherMapCurrent(query, context) {
     return { status: 401, body: INVALID_KEY };
   }
   const q = query.get('q') ?? '';
-  if (q.split(',')[0].trim() === '')
+  if ((q.split(',')[0] ?? '').trim() === '')
     return { status: 400, body: { cod: '400', message: 'Nothing to geocode' } };
   const city = findCity(q);
   if (!city) return { status: 404, body: { cod: '404', message: 'city not found' } };

@@ -26,7 +26,9 @@ function parseDate(text, now) {
   }
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value);
   if (!match) return undefined;
-  const [year, month, day] = match.slice(1).map(Number);
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
   const check = new Date(Date.UTC(year, month - 1, day));
   const real =
     check.getUTCFullYear() === year &&

@@ -38,10 +38,17 @@ const COMPASS = [
 /** @type {Record<string, string>} */
 const WORDS = { N: 'north', E: 'east', S: 'south', W: 'west' };
 
+/** The point of the 16-wind compass nearest a direction. @param {number} degrees 0 to 359 */
+function compassPoint(degrees) {
+  const point = COMPASS[Math.round(degrees / 22.5) % 16];
+  if (point === undefined) throw new RangeError(`No compass point for ${degrees}°`);
+  return point;
+}
+
 /** "NNE" → "north-northeast" @param {string} point */
 function compassWords(point) {
   const word = (/** @type {string} */ letters) => [...letters].map((l) => WORDS[l]).join('');
-  return point.length === 3 ? `${word(point[0])}-${word(point.slice(1))}` : word(point);
+  return point.length === 3 ? `${word(point.slice(0, 1))}-${word(point.slice(1))}` : word(point);
 }
 
 /** @param {number} status @param {string} error @returns {Answer} */
@@ -82,7 +89,7 @@ function weatherbitCurrent(query, context) {
   const codes = CONDITIONS[ob.condition].weatherbit;
   const pod = ob.isDay ? 'd' : 'n';
   const obTime = new Date(ob.time).toISOString();
-  const cdir = COMPASS[Math.round(ob.windDir / 22.5) % 16];
+  const cdir = compassPoint(ob.windDir);
 
   const observation = {
     wind_cdir: cdir,
