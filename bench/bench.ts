@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Browser } from 'playwright-core';
 
+import { createDemoServer } from '../demo/server';
 import { AppPage, launchBrowser, type Download, type Renders } from './app';
 import {
   BENCH_BUILD,
@@ -32,15 +33,6 @@ const JS_BUDGET_BYTES = 230_000;
 const IDLE_BUDGET = 1.2;
 const HEAP_BUDGET_BYTES = 200_000;
 const SLOWDOWN_BUDGET = 1.3;
-
-// Required, not imported: the demo services' own type annotations are checked with their settings.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createDemoServer } = require('../demo/server') as {
-  createDemoServer: (options: { weatherbitKey: string; openWeatherMapKey: string }) => {
-    listen(port: number, host: string): Promise<{ port: number; origin: string }>;
-    close(): Promise<void>;
-  };
-};
 
 const progress = (line: string) => process.stderr.write(`· ${line}\n`);
 

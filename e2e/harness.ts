@@ -4,6 +4,7 @@ import { extname, join, normalize } from 'node:path';
 
 import { type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
+import { createDemoServer } from '../demo/server';
 import { findChromium, launchChromium } from '../tools/chromium';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -12,13 +13,6 @@ const ports = require('./ports') as {
   BUILD_DIR: string;
   WEATHERBIT_KEY: string;
   OPENWEATHERMAP_KEY: string;
-};
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createDemoServer } = require('../demo/server') as {
-  createDemoServer: (options?: object) => {
-    listen(port?: number, host?: string): Promise<{ port: number; origin: string }>;
-    close(): Promise<void>;
-  };
 };
 
 export const { WEATHERBIT_KEY, OPENWEATHERMAP_KEY } = ports;
