@@ -1,13 +1,27 @@
-import { codeByPackage, decodeMappings, decodeVlq, packageOf } from './sourceMap';
+import { codeByPackage, decodeMappings, packageOf } from './sourceMap';
 
+// One generated line each: multi-digit and negative steps of column and source.
 test.each([
-  ['A', [0]],
-  ['C', [1]],
-  ['D', [-1]],
-  ['gB', [16]],
-  ['AAgBC', [0, 0, 16, 1]],
-])('VLQ %s is %j', (segment, values) => {
-  expect(decodeVlq(segment)).toEqual(values);
+  ['AAAA', [{ column: 0, source: 0 }]],
+  ['gBCAA', [{ column: 16, source: 1 }]],
+  [
+    'CCAA,CDAA',
+    [
+      { column: 1, source: 1 },
+      { column: 2, source: 0 },
+    ],
+  ],
+  [
+    'EAAA,D',
+    [
+      { column: 1, source: undefined },
+      { column: 2, source: 0 },
+    ],
+  ],
+])('mappings %s give the spans %j', (mappings, spans) => {
+  expect(decodeMappings({ sources: ['/node_modules/a/x.js', '\0polyfill:b'], mappings })).toEqual([
+    spans,
+  ]);
 });
 
 test.each([
@@ -25,7 +39,7 @@ test('each stretch of generated code goes to the source of the segment that star
   // Line 1: column 0 from source 0, column 4 from source 1; line 2: column 2 from source 0,
   // from column 4 on nothing.
   const map = { sources: ['/node_modules/a/x.js', '/src/y.ts'], mappings: 'AAAA,ICAA;EDAA,E' };
-  expect(decodeMappings(map.mappings)).toEqual([
+  expect(decodeMappings(map)).toEqual([
     [
       { column: 0, source: 0 },
       { column: 4, source: 1 },

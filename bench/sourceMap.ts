@@ -1,26 +1,11 @@
 /** Which source each stretch of a bundle came from, read from its source map (version 3). */
+import { SourceMapConsumer } from 'source-map';
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((char, value) => [char, value]));
-
-/** The numbers of one segment of a source map's "mappings", each Base64 VLQ decoded. */
-export function decodeVlq(segment: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = DIGIT.get(char);
-    if (digit === undefined) throw new Error(`not a Base64 VLQ digit: ${char}`);
-    value += (digit & 31) * 2 ** shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value % 2 === 1 ? -(value - 1) / 2 : value / 2);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
+/** The parts of a source map read here. */
+export interface SourceMap {
+  readonly sources: readonly string[];
+  readonly mappings: string;
+  readonly names?: readonly string[];
 }
 
 /** From `column` of a generated line on (up to the next one), the code is from `source`. */
@@ -31,26 +16,24 @@ export interface Span {
 }
 
 /** The spans of each generated line, in order of column. */
-export function decodeMappings(mappings: string): Span[][] {
-  // Only the generated column and the source index matter here; the other fields (source line,
-  // column and name) are relative too, but to themselves only.
-  let source = 0;
-  return mappings.split(';').map((line) => {
-    let column = 0;
-    const spans: Span[] = [];
-    for (const segment of line.split(',')) {
-      if (segment === '') continue;
-      const fields = decodeVlq(segment);
-      column += fields[0] ?? 0;
-      if (fields.length >= 4) {
-        source += fields[1]!;
-        spans.push({ column, source });
-      } else {
-        spans.push({ column, source: undefined });
-      }
-    }
-    return spans.sort((a, b) => a.column - b.column);
+export function decodeMappings(map: SourceMap): Span[][] {
+  // The consumer reads each source as a URL, and names the missing source "." ("\0polyfill:x"
+  // and "." are not the names it was given). Named by their indices, the sources come back intact.
+  const consumer = new SourceMapConsumer({
+    version: '3',
+    sources: map.sources.map((_, index) => String(index)),
+    names: [...(map.names ?? [])],
+    mappings: map.mappings,
   });
+  const lines: Span[][] = Array.from({ length: map.mappings.split(';').length }, () => []);
+  consumer.eachMapping(({ generatedLine, generatedColumn, source }) => {
+    const index = Number(source);
+    lines[generatedLine - 1]?.push({
+      column: generatedColumn,
+      source: Number.isInteger(index) ? index : undefined,
+    });
+  });
+  return lines;
 }
 
 /** The package a source path belongs to (the last node_modules folder wins), or the app's part. */
@@ -68,10 +51,7 @@ export function packageOf(source: string): string {
 }
 
 /** The generated code of `code` by source package; code that maps to nothing under "(unmapped)". */
-export function codeByPackage(
-  code: string,
-  map: { sources: readonly string[]; mappings: string },
-): Map<string, string[]> {
+export function codeByPackage(code: string, map: SourceMap): Map<string, string[]> {
   const parts = new Map<string, string[]>();
   const add = (name: string, text: string) => {
     if (text === '') return;
@@ -80,7 +60,7 @@ export function codeByPackage(
     parts.set(name, list);
   };
   const lines = code.split('\n');
-  const spans = decodeMappings(map.mappings);
+  const spans = decodeMappings(map);
   lines.forEach((line, index) => {
     const lineSpans = spans[index] ?? [];
     add('(unmapped)', line.slice(0, lineSpans[0]?.column ?? line.length));
