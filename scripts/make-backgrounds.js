@@ -24,6 +24,9 @@ const fs = require('fs');
 const path = require('path');
 const jpeg = require('jpeg-js');
 
+const FIELD_BACKING = require('../src/ui/searchFieldBacking.json');
+const { regionsOnPicture, supportedShapes } = require('./page-geometry');
+
 const WIDTH = 1080;
 const HEIGHT = 1920;
 const MAX_BYTES = 150 * 1024;
@@ -459,8 +462,11 @@ function paintHills(canvas, layers, seed) {
     const fbm = makeFbm(rand, 4, 0.45);
     const ridge = new Float32Array(width);
     const row = rand() * 100;
+    const fine = layer.detail ? makeFbm(rand, 3, 0.6) : null;
     for (let x = 0; x < width; x++) {
       ridge[x] = layer.base * height - (fbm(x / layer.scale, row) - 0.5) * 2 * layer.amplitude;
+      // Fine bumps rise above the ridge only, like the crowns of a wood.
+      if (fine) ridge[x] -= layer.detail * smoothstep(0.35, 0.75, fine(x / 9, row));
     }
     for (let x = 0; x < width; x++) {
       const top = ridge[x];
@@ -578,20 +584,33 @@ function toRgba(canvas, { seed, dither }) {
 // ---------------------------------------------------------------------------
 // The three pictures
 
+/**
+ * Top of the dark foreground, as a fraction of the picture's height: just below the lowest
+ * text and just above the highest search field of the unbacked window shapes (page-geometry.js).
+ * Every picture has a near range of hills here, with a low, even ridge.
+ */
+const FOREGROUND_TOP = 0.782;
+const FOREGROUND = { base: FOREGROUND_TOP, amplitude: 7, scale: 160 };
+/** Nearer ranges in front of it, lower down, for depth. */
+const NEARER = [
+  { base: FOREGROUND_TOP + 0.055, amplitude: 26, scale: 380 },
+  { base: FOREGROUND_TOP + 0.13, amplitude: 34, scale: 300 },
+];
+
 function renderMorning(width, height) {
   const canvas = createCanvas(width, height);
-  const horizon = 0.87;
+  const horizon = FOREGROUND_TOP - 0.005;
   const sunX = width * 0.64;
-  const sunY = height * 0.886;
+  const sunY = height * (FOREGROUND_TOP + 0.012);
   fillGradient(
     canvas,
     [
       [0.0, hex('#1b2f5e')],
       [0.22, hex('#2a4680')],
       [0.45, hex('#4a5c90')],
-      [0.6, hex('#70638f')],
-      [0.72, hex('#98607f')],
-      [0.8, hex('#ae636d')],
+      [0.56, hex('#70638f')],
+      [0.66, hex('#98607f')],
+      [0.73, hex('#ae636d')],
       [horizon, hex('#bb6a5a')],
       [1.0, hex('#8a5560')],
     ],
@@ -640,7 +659,7 @@ function renderMorning(width, height) {
     scaleY: 70,
     threshold: 0.5,
     softness: 0.22,
-    band: (t) => smoothstep(0.3, 0.5, t) * (1 - smoothstep(0.74, 0.84, t)),
+    band: (t) => smoothstep(0.3, 0.48, t) * (1 - smoothstep(0.66, 0.76, t)),
   });
   const lit = hex('#d8887a');
   const litNear = hex('#e79a6e');
@@ -681,21 +700,16 @@ function renderMorning(width, height) {
     canvas,
     [
       {
-        base: 0.895,
-        amplitude: 34,
+        base: FOREGROUND_TOP - 0.03,
+        amplitude: 30,
         scale: 420,
         ridge: hex('#6f4f72'),
         bottom: hex('#4a3c63'),
         opacity: 0.9,
       },
-      {
-        base: 0.935,
-        amplitude: 40,
-        scale: 300,
-        ridge: hex('#3e3458'),
-        bottom: hex('#231f3c'),
-        opacity: 1,
-      },
+      { ...FOREGROUND, ridge: hex('#1b1530'), bottom: hex('#130f22'), opacity: 1 },
+      { ...NEARER[0], ridge: hex('#1e1428'), bottom: hex('#110b19'), opacity: 1 },
+      { ...NEARER[1], ridge: hex('#170f1f'), bottom: hex('#09060e'), opacity: 1 },
     ],
     7,
   );
@@ -759,8 +773,8 @@ function renderAfternoon(width, height) {
       { x: 250, base: 1010, w: 470, h: 135 },
       { x: 890, base: 760, w: 360, h: 95 },
       { x: 770, base: 1340, w: 640, h: 165 },
-      { x: 110, base: 1530, w: 300, h: 80 },
-      { x: 970, base: 1610, w: 260, h: 58 },
+      { x: 120, base: 1440, w: 300, h: 80 },
+      { x: 960, base: 1170, w: 240, h: 55 },
     ],
     detail: 0.75,
     scale: 85,
@@ -789,16 +803,16 @@ function renderAfternoon(width, height) {
     canvas,
     [
       {
-        base: 0.895,
-        amplitude: 34,
+        base: FOREGROUND_TOP - 0.045,
+        amplitude: 30,
         scale: 420,
         ridge: hex('#c2d6e8'),
         bottom: hex('#b5cde2'),
         opacity: 0.8,
       },
       {
-        base: 0.935,
-        amplitude: 40,
+        base: FOREGROUND_TOP - 0.02,
+        amplitude: 18,
         scale: 300,
         ridge: hex('#a8c4dc'),
         bottom: hex('#9dbcd6'),
@@ -808,6 +822,16 @@ function renderAfternoon(width, height) {
     7,
   );
   guardLuminance(canvas, { mode: 'min', knee: 0.3, limit: 0.24 });
+  // Wooded hills in the shade of the clouds, after the guard: dark for the search field.
+  paintHills(
+    canvas,
+    [
+      { ...FOREGROUND, detail: 6, ridge: hex('#0a1d17'), bottom: hex('#08160f'), opacity: 1 },
+      { ...NEARER[0], detail: 5, ridge: hex('#0c2116'), bottom: hex('#06110b'), opacity: 1 },
+      { ...NEARER[1], detail: 4, ridge: hex('#0b1f12'), bottom: hex('#030806'), opacity: 1 },
+    ],
+    8,
+  );
   return canvas;
 }
 
@@ -923,21 +947,16 @@ function renderNight(width, height) {
     canvas,
     [
       {
-        base: 0.895,
-        amplitude: 34,
+        base: FOREGROUND_TOP - 0.03,
+        amplitude: 30,
         scale: 420,
         ridge: hex('#101a36'),
         bottom: hex('#0a1128'),
         opacity: 1,
       },
-      {
-        base: 0.935,
-        amplitude: 40,
-        scale: 300,
-        ridge: hex('#070b1a'),
-        bottom: hex('#04060f'),
-        opacity: 1,
-      },
+      { ...FOREGROUND, ridge: hex('#0a1024'), bottom: hex('#070b1a'), opacity: 1 },
+      { ...NEARER[0], ridge: hex('#080c1c'), bottom: hex('#050813'), opacity: 1 },
+      { ...NEARER[1], ridge: hex('#05070f'), bottom: hex('#020308'), opacity: 1 },
     ],
     7,
   );
@@ -967,36 +986,137 @@ const PICTURES = [
 // ---------------------------------------------------------------------------
 // Checks
 
+/** The colours drawn over the pictures. */
+const COLOURS = {
+  white: '#FFFFFF',
+  black: '#000000',
+  red: '#F44336', // the search field's text and hint
+};
+
+/** Least contrast for each colour on its region: text 4.5:1, the field's icon and outline 3:1. */
+const FIELD_NEEDS = [
+  { colour: 'red', min: MIN_CONTRAST },
+  { colour: 'white', min: 3 },
+];
+
+/** Contrast ratios are counted in bins of 1/RATIO_BINS, from 1:1 to 21:1. */
+const RATIO_BINS = 1000;
+const RATIO_BIN_COUNT = 20 * RATIO_BINS + 1;
+
 /**
- * Contrast of the text colour against every pixel of an RGBA buffer.
- * Returns the median, the 5th percentile (worst 5%) and the minimum.
- * Pixel luminances are counted in a fine histogram (bins of 1e-5); each
- * percentile takes the bin edge that is worse for the text colour, so the
- * figures are never better than the exact ones.
+ * For each pixel of an RGBA buffer, the bin of its contrast ratio against `colour` (rounded
+ * down, so a figure read from the bins is never better than the exact one).
  */
-function contrastStats(rgba, text) {
-  const white = text === 'white';
-  const bins = 100000;
-  const hist = new Uint32Array(bins + 1);
-  const n = rgba.length / 4;
-  for (let o = 0; o < rgba.length; o += 4) {
-    hist[Math.floor(luminance8(rgba[o], rgba[o + 1], rgba[o + 2]) * bins)]++;
+function contrastBins(rgba, colour) {
+  const [r, g, b] = hex(COLOURS[colour] ?? colour);
+  const L = luminance8(r, g, b);
+  const bins = new Uint16Array(rgba.length / 4);
+  for (let o = 0, p = 0; o < rgba.length; o += 4, p++) {
+    const ratio = contrastRatio(L, luminance8(rgba[o], rgba[o + 1], rgba[o + 2]));
+    bins[p] = Math.min(RATIO_BIN_COUNT - 1, Math.floor((ratio - 1) * RATIO_BINS));
   }
-  // Walk from the worst end (brightest for white text, darkest for black).
+  return bins;
+}
+
+/**
+ * The median, 5th percentile (the worst 5%) and minimum of the contrast ratios in `bins`: of
+ * all pixels, of those where `region.mask` is set, or of those in the rectangle `region.rect`
+ * of a picture `region.width` wide.
+ */
+function statsOfBins(bins, region = {}) {
+  const hist = new Uint32Array(RATIO_BIN_COUNT);
+  let n = 0;
+  const { mask, rect, width } = region;
+  if (rect) {
+    for (let y = rect.y0; y < rect.y1; y++) {
+      for (let p = y * width + rect.x0, end = y * width + rect.x1; p < end; p++) hist[bins[p]]++;
+    }
+    n = Math.max(0, rect.y1 - rect.y0) * Math.max(0, rect.x1 - rect.x0);
+  } else {
+    for (let p = 0; p < bins.length; p++) {
+      if (mask && mask[p] === 0) continue;
+      hist[bins[p]]++;
+      n++;
+    }
+  }
   const at = (fraction) => {
     const target = Math.max(1, Math.ceil(n * fraction));
     let seen = 0;
-    for (let k = 0; k <= bins; k++) {
-      const bin = white ? bins - k : k;
-      seen += hist[bin];
-      if (seen >= target) {
-        const L = white ? Math.min(1, (bin + 1) / bins) : bin / bins;
-        return contrastRatio(white ? 1 : 0, L);
-      }
+    for (let k = 0; k < RATIO_BIN_COUNT; k++) {
+      seen += hist[k];
+      if (seen >= target) return 1 + k / RATIO_BINS;
     }
     return 1;
   };
-  return { median: at(0.5), p5: at(0.05), min: at(0) };
+  return { median: at(0.5), p5: at(0.05), min: at(0), pixels: n };
+}
+
+/**
+ * Contrast of a colour (a name of COLOURS or "#rrggbb") against the pixels of an RGBA buffer:
+ * the median, the 5th percentile (worst 5%) and the minimum. With `mask` (one byte a pixel),
+ * only the pixels where it is set count.
+ */
+function contrastStats(rgba, colour, mask) {
+  return statsOfBins(contrastBins(rgba, colour), { mask });
+}
+
+/** An RGBA buffer as seen through a backing of colour "#rrggbb" at `opacity`. */
+function underBacking(rgba, { colour, opacity }) {
+  const tint = hex(colour);
+  const out = Buffer.alloc(rgba.length);
+  for (let o = 0; o < rgba.length; o += 4) {
+    for (let c = 0; c < 3; c++) out[o + c] = Math.round(lerp(rgba[o + c], tint[c], opacity));
+    out[o + 3] = 255;
+  }
+  return out;
+}
+
+/** Sets the mask bytes of a picture rectangle. */
+function markRect(mask, width, rect) {
+  for (let y = rect.y0; y < rect.y1; y++) mask.fill(1, y * width + rect.x0, y * width + rect.x1);
+}
+
+/**
+ * Measures a decoded picture where it matters, at every supported window shape:
+ *  - `text`: the band's text colour over the texts' region;
+ *  - `field`: red and white over the search field's region, on the picture alone where the
+ *    field has no backing, under the backing where it has one.
+ * Each check gives the figures over the union of its regions (`union`) and the worst single
+ * shape (`worstShape`).
+ */
+function measurePicture(rgba, width, height, text, shapes = supportedShapes()) {
+  const regions = shapes.map((shape) => ({ shape, ...regionsOnPicture(shape) }));
+  const backedRgba = underBacking(rgba, FIELD_BACKING);
+  const checks = [];
+  const check = (name, pixels, colour, min, rects) => {
+    if (rects.length === 0) return;
+    const bins = contrastBins(pixels, colour);
+    const mask = new Uint8Array(width * height);
+    for (const { rect } of rects) markRect(mask, width, rect);
+    const union = statsOfBins(bins, { mask });
+    let worstShape = null;
+    for (const { shape, rect } of rects) {
+      const stats = statsOfBins(bins, { rect, width });
+      if (!worstShape || stats.p5 < worstShape.stats.p5) worstShape = { shape, stats };
+    }
+    checks.push({ name, colour, min, union, worstShape });
+  };
+  check(
+    'texts',
+    rgba,
+    text,
+    MIN_CONTRAST,
+    regions.map((r) => ({ shape: r.shape, rect: r.texts })),
+  );
+  for (const backed of [false, true]) {
+    const rects = regions
+      .filter((r) => r.backed === backed)
+      .map((r) => ({ shape: r.shape, rect: r.field }));
+    for (const { colour, min } of FIELD_NEEDS) {
+      check(backed ? 'backed field' : 'field', backed ? backedRgba : rgba, colour, min, rects);
+    }
+  }
+  return checks;
 }
 
 function encodeJpeg(rgba, width, height, quality) {
@@ -1009,28 +1129,81 @@ function buildPicture(picture, width = WIDTH, height = HEIGHT) {
   const rgba = toRgba(canvas, { seed: 9001, dither: picture.dither });
   const bytes = encodeJpeg(rgba, width, height, picture.quality);
   const decoded = jpeg.decode(bytes, { useTArray: true });
-  const stats = contrastStats(decoded.data, picture.text);
-  return { bytes, stats, width: decoded.width, height: decoded.height };
+  const checks = measurePicture(decoded.data, decoded.width, decoded.height, picture.text);
+  return { bytes, checks, rgba: decoded.data, width: decoded.width, height: decoded.height };
+}
+
+/** The failed checks of a picture, one line each. */
+function failures(picture, checks) {
+  const lines = [];
+  for (const { name, colour, min, union, worstShape } of checks) {
+    if (union.p5 < min) {
+      lines.push(
+        `${picture.file}: ${colour} on the ${name} region, worst 5% ` +
+          `${union.p5.toFixed(2)}:1 is below ${min}:1`,
+      );
+    }
+    if (worstShape.stats.p5 < min) {
+      lines.push(
+        `${picture.file}: ${colour} on the ${name} region at ${worstShape.shape.name}, ` +
+          `worst 5% ${worstShape.stats.p5.toFixed(2)}:1 is below ${min}:1`,
+      );
+    }
+  }
+  return lines;
+}
+
+const summary = (checks) =>
+  checks
+    .map(({ name, colour, union, worstShape }) => {
+      const worst = `${worstShape.stats.p5.toFixed(2)} at ${worstShape.shape.name}`;
+      return `${colour} on ${name} ${union.p5.toFixed(2)}:1 (one shape: ${worst})`;
+    })
+    .join(', ');
+
+/** Per shape, the worst-5% figures of red and white on the field, and of the texts. */
+function shapeTable(picture, rgba, width, height) {
+  const lines = [];
+  const backedRgba = underBacking(rgba, FIELD_BACKING);
+  const bins = {
+    red: contrastBins(rgba, 'red'),
+    white: contrastBins(rgba, 'white'),
+    backedRed: contrastBins(backedRgba, 'red'),
+    backedWhite: contrastBins(backedRgba, 'white'),
+    text: contrastBins(rgba, picture.text),
+  };
+  for (const shape of supportedShapes()) {
+    const { field, texts, backed } = regionsOnPicture(shape);
+    const inField = { rect: field, width };
+    const red = statsOfBins(backed ? bins.backedRed : bins.red, inField).p5;
+    const white = statsOfBins(backed ? bins.backedWhite : bins.white, inField).p5;
+    const text = statsOfBins(bins.text, { rect: texts, width }).p5;
+    const insets = shape.top || shape.bottom ? ` insets ${shape.top}/${shape.bottom}` : '';
+    lines.push(
+      `${picture.name}\t${shape.name}${insets}\t${backed ? 'backed' : 'picture'}\t` +
+        `red ${red.toFixed(2)}\twhite ${white.toFixed(2)}\t${picture.text} ${text.toFixed(2)}`,
+    );
+  }
+  return lines;
 }
 
 /**
- * Builds all pictures and prints one line each. Without arguments the files
- * are written to images/; with --check nothing is written and the script
- * fails if a committed file differs from what it would write.
+ * Builds all pictures and prints one line each. Without arguments the files are written to
+ * images/; with --check nothing is written and the script fails if a committed file differs
+ * from what it would write; with --table the figures of every window shape follow.
  */
 function main(args) {
   const check = args.includes('--check');
+  const table = args.includes('--table');
   const outDir = path.join(__dirname, '..', 'images');
   if (!check) fs.mkdirSync(outDir, { recursive: true });
   let failed = false;
+  const tableLines = [];
   for (const picture of PICTURES) {
-    const { bytes, stats } = buildPicture(picture);
+    const { bytes, checks, rgba, width, height } = buildPicture(picture);
     const file = path.join(outDir, picture.file);
-    console.log(
-      `${picture.file} (${picture.name}): ${bytes.length} bytes, ` +
-        `${picture.text} text contrast median ${stats.median.toFixed(2)}:1, ` +
-        `worst 5% ${stats.p5.toFixed(2)}:1`,
-    );
+    console.log(`${picture.file} (${picture.name}): ${bytes.length} bytes, ${summary(checks)}`);
+    if (table) tableLines.push(...shapeTable(picture, rgba, width, height));
     if (check) {
       if (!fs.existsSync(file) || !fs.readFileSync(file).equals(bytes)) {
         console.error(`${picture.file}: differs from the generated picture; run the script`);
@@ -1039,10 +1212,8 @@ function main(args) {
     } else {
       fs.writeFileSync(file, bytes);
     }
-    if (stats.p5 < MIN_CONTRAST) {
-      console.error(
-        `${picture.file}: worst-5% contrast ${stats.p5.toFixed(2)}:1 is below ${MIN_CONTRAST}:1`,
-      );
+    for (const line of failures(picture, checks)) {
+      console.error(line);
       failed = true;
     }
     if (bytes.length >= MAX_BYTES) {
@@ -1050,6 +1221,7 @@ function main(args) {
       failed = true;
     }
   }
+  for (const line of tableLines) console.log(line);
   if (failed) process.exit(1);
 }
 
@@ -1058,10 +1230,13 @@ module.exports = {
   HEIGHT,
   MIN_CONTRAST,
   PICTURES,
+  FIELD_BACKING,
   mulberry32,
   contrastRatio,
   luminance8,
   contrastStats,
+  underBacking,
+  measurePicture,
   buildPicture,
 };
 

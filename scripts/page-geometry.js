@@ -1,0 +1,168 @@
+/*
+ * Where the home page's search field and the weather pages' texts lie on a band picture, for
+ * every window shape the app supports. Used by make-backgrounds.js to measure contrast only
+ * where it matters.
+ *
+ * The picture is drawn with resizeMode "cover" over the whole window (BandBackdrop): scaled by
+ * s = max(W / 1080, Hw / 1920) and centred, so a window pixel (x, y) shows the picture pixel
+ * ((x - ox) / s, (y - oy) / s) with ox = (W - 1080 s) / 2 and oy = (Hw - 1920 s) / 2.
+ *
+ * The page is laid out in a frame of width fw and height fh. On phones and tablets the frame
+ * is the window, and safe-area insets (top t, bottom b) pad the content. On the web, a window
+ * wider than 9:16 gets a centred frame fw = Hw * 9 / 16, fh = Hw (no insets); the picture
+ * still covers the whole window. H and V are hundredths of fw and fh.
+ *
+ * The search field (SearchField, at the bottom of the home page):
+ *   x from fx + 8 to fx + fw - 8 (margin 8);
+ *   bottom at Hw - b - 8;
+ *   height 30 + 0.045 fw: padding 2 x 14 and border 2 x 1, plus one line of Russo One at
+ *   H(3.5), whose line box is 1.215 x its size (1.26 x is allowed here).
+ * The texts and glyphs (band glyph, temperature, details; the city page's name too):
+ *   x across the frame; y from t to t + max(home, city) with
+ *   home = 0.854 fw + 0.2 fh + 6 and city = 0.356 fw + 0.4 fh + 40,
+ *   fitted to the lowest text measured in Chromium at 360 x 640, 360 x 880, 412 x 915,
+ *   600 x 800 and 768 x 1024 (each at or below the fit).
+ *
+ * Where the window is wider than 3:4, the field lands in the middle of the picture, where on
+ * taller windows the texts lie; no picture can be dark for the field there and light for the
+ * afternoon's black texts. There the field has its own backing (searchFieldBacking.json), and
+ * the field is measured against the picture under that backing.
+ */
+'use strict';
+
+const PICTURE_WIDTH = 1080;
+const PICTURE_HEIGHT = 1920;
+
+/** Widest window (width / height) whose field lies on the picture alone. */
+const WIDEST_UNBACKED = 3 / 4;
+
+const FIELD_MARGIN = 8;
+const FIELD_BASE_HEIGHT = 30;
+const FIELD_HEIGHT_PER_WIDTH = 0.045;
+
+/** Whether the search field gets its backing in a window of this size. */
+function fieldIsBacked(width, height) {
+  return width > height * WIDEST_UNBACKED;
+}
+
+/**
+ * The window shapes the app supports, each with a name and its insets. Phones portrait from
+ * 9:22 to 9:16, tablets portrait from 10:16 to 3:4, web windows from 9:16 to 21:9 and a
+ * landscape phone's browser (640 x 360).
+ */
+function supportedShapes() {
+  const shapes = [];
+  const phoneInsets = [
+    [0, 0],
+    [59, 34], // a phone with a notch and a home indicator
+    [24, 48], // a status bar and three navigation buttons
+  ];
+  for (const width of [320, 360, 393, 412, 430]) {
+    for (const tall of [16, 18, 19.5, 20, 22]) {
+      for (const [top, bottom] of phoneInsets) {
+        const height = Math.round((width * tall) / 9);
+        shapes.push({
+          name: `phone ${width}x${height}`,
+          width,
+          height,
+          top,
+          bottom,
+          framed: false,
+        });
+      }
+    }
+  }
+  for (const width of [600, 744, 768, 820, 834, 1024]) {
+    for (const tall of [16 / 10, 3 / 2, 4 / 3]) {
+      for (const [top, bottom] of [
+        [0, 0],
+        [24, 24],
+      ]) {
+        // Rounded up, so that 3:4 stays within 3:4.
+        const height = Math.ceil(width * tall);
+        shapes.push({
+          name: `tablet ${width}x${height}`,
+          width,
+          height,
+          top,
+          bottom,
+          framed: false,
+        });
+      }
+    }
+  }
+  for (const height of [640, 900, 1080, 1440]) {
+    for (const wide of [9 / 16, 2 / 3, 3 / 4, 1, 4 / 3, 16 / 10, 16 / 9, 21 / 9]) {
+      const width = Math.round(height * wide);
+      shapes.push({
+        name: `web ${width}x${height}`,
+        width,
+        height,
+        top: 0,
+        bottom: 0,
+        framed: true,
+      });
+    }
+  }
+  shapes.push({ name: 'web 640x360', width: 640, height: 360, top: 0, bottom: 0, framed: true });
+  return shapes;
+}
+
+/** The page's frame in the window: on the web at most 9:16, centred. */
+function frameOf(shape) {
+  const width = shape.framed ? Math.min(shape.width, (shape.height * 9) / 16) : shape.width;
+  return { x: (shape.width - width) / 2, width, height: shape.height };
+}
+
+/** A window rectangle as the picture rectangle it covers (in picture pixels, clipped). */
+function onPicture(shape, rect) {
+  const s = Math.max(shape.width / PICTURE_WIDTH, shape.height / PICTURE_HEIGHT);
+  const ox = (shape.width - PICTURE_WIDTH * s) / 2;
+  const oy = (shape.height - PICTURE_HEIGHT * s) / 2;
+  const clip = (v, max) => Math.min(max, Math.max(0, v));
+  return {
+    x0: clip(Math.floor((rect.x0 - ox) / s), PICTURE_WIDTH),
+    y0: clip(Math.floor((rect.y0 - oy) / s), PICTURE_HEIGHT),
+    x1: clip(Math.ceil((rect.x1 - ox) / s), PICTURE_WIDTH),
+    y1: clip(Math.ceil((rect.y1 - oy) / s), PICTURE_HEIGHT),
+  };
+}
+
+/** The search field's rectangle on the window. */
+function fieldOnWindow(shape) {
+  const frame = frameOf(shape);
+  const y1 = shape.height - shape.bottom - FIELD_MARGIN;
+  return {
+    x0: frame.x + FIELD_MARGIN,
+    x1: frame.x + frame.width - FIELD_MARGIN,
+    y0: y1 - (FIELD_BASE_HEIGHT + FIELD_HEIGHT_PER_WIDTH * frame.width),
+    y1,
+  };
+}
+
+/** The rectangle that holds every text and glyph of the home and city pages, on the window. */
+function textsOnWindow(shape) {
+  const { x, width, height } = frameOf(shape);
+  const home = 0.854 * width + 0.2 * height + 6;
+  const city = 0.356 * width + 0.4 * height + 40;
+  return { x0: x, x1: x + width, y0: shape.top, y1: shape.top + Math.max(home, city) };
+}
+
+/** For one shape: the field's and the texts' rectangles on the picture, and the field's backing. */
+function regionsOnPicture(shape) {
+  return {
+    field: onPicture(shape, fieldOnWindow(shape)),
+    texts: onPicture(shape, textsOnWindow(shape)),
+    backed: fieldIsBacked(shape.width, shape.height),
+  };
+}
+
+module.exports = {
+  PICTURE_WIDTH,
+  PICTURE_HEIGHT,
+  fieldIsBacked,
+  supportedShapes,
+  fieldOnWindow,
+  textsOnWindow,
+  regionsOnPicture,
+};
