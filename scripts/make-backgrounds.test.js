@@ -5,10 +5,18 @@ const {
   PICTURES,
   WIDTH,
   HEIGHT,
+  FIELD_BACKING,
   contrastRatio,
   contrastStats,
   luminance8,
+  underBacking,
 } = require('./make-backgrounds');
+const {
+  fieldOnWindow,
+  regionsOnPicture,
+  supportedShapes,
+  textsOnWindow,
+} = require('./page-geometry');
 
 describe('make-backgrounds', () => {
   test('computes WCAG contrast ratios', () => {
@@ -52,4 +60,91 @@ describe('make-backgrounds', () => {
     expect(result.status).toBe(0);
     expect(result.stdout.trim().split('\n')).toHaveLength(PICTURES.length);
   }, 60000);
+
+  describe('where the field and the texts lie on the picture', () => {
+    const shape = (width, height, framed = true) => ({
+      name: `${width}x${height}`,
+      width,
+      height,
+      top: 0,
+      bottom: 0,
+      framed,
+    });
+
+    test('on a 9:16 phone the picture is the window scaled by 3', () => {
+      const { field, texts, backed } = regionsOnPicture(shape(360, 640, false));
+      // Field 8 px from the sides and the bottom, 30 + 0.045 x 360 px tall, rounded outwards.
+      expect(field).toEqual({ x0: 24, x1: 1056, y0: 1757, y1: 1896 });
+      expect(texts.y1).toBeLessThan(field.y0);
+      expect(backed).toBe(false);
+    });
+
+    test('a wide web window frames the page in its centre and the field lies mid-picture', () => {
+      const { field, backed } = regionsOnPicture(shape(1440, 900));
+      // Frame 506.25 wide from x 466.875; picture scaled by 4/3 and shifted up by 830 px.
+      expect(field.x0).toBe(Math.floor((466.875 + 8) * 0.75));
+      expect(field.y1).toBe(Math.ceil((892 + 830) * 0.75));
+      expect(field.y1).toBeLessThan(HEIGHT * 0.7);
+      expect(backed).toBe(true);
+    });
+
+    test('every supported shape leaves room between the lowest text and the field', () => {
+      for (const s of supportedShapes()) {
+        const clear = textsOnWindow(s).y1 <= fieldOnWindow(s).y0;
+        expect({ shape: s.name, clear }).toEqual({
+          shape: s.name,
+          clear: true,
+        });
+      }
+    });
+  });
+
+  describe('the contrast check by region', () => {
+    // Measured in a plain Node process, like the check of the committed pictures.
+    let measured;
+    beforeAll(() => {
+      const code = `
+        const { WIDTH, HEIGHT, measurePicture } = require(${JSON.stringify(__filename.replace(/\.test\.js$/, '.js'))});
+        const SKY = [0xc0, 0xd8, 0xf0];
+        const WOOD = [0x0b, 0x1f, 0x17];
+        const out = {};
+        for (const split of [1300, 1500, 1700]) {
+          const rgba = Buffer.alloc(WIDTH * HEIGHT * 4, 255);
+          for (let y = 0; y < HEIGHT; y++) {
+            const [r, g, b] = y < split ? SKY : WOOD;
+            for (let x = 0; x < WIDTH; x++) rgba.set([r, g, b], (y * WIDTH + x) * 4);
+          }
+          out[split] = measurePicture(rgba, WIDTH, HEIGHT, 'black');
+        }
+        console.log(JSON.stringify(out));`;
+      const result = spawnSync(process.execPath, ['-e', code], { encoding: 'utf8' });
+      expect(result.stderr).toBe('');
+      measured = JSON.parse(result.stdout);
+    }, 60000);
+
+    const failing = (split) =>
+      measured[split]
+        .filter((c) => c.union.p5 < c.min || c.worstShape.stats.p5 < c.min)
+        .map((c) => `${c.name} ${c.colour}`);
+
+    test.each([
+      ['a light sky over a dark foreground from row 1500 passes every check', 1500, []],
+      ['a foreground from row 1700 leaves the field light', 1700, ['field red', 'field white']],
+      ['a foreground from row 1300 darkens the texts', 1300, ['texts black']],
+    ])('%s', (_, split, failed) => {
+      expect(failing(split)).toEqual(failed);
+    });
+
+    test('the field in a wide window is measured under its backing', () => {
+      const white = Buffer.alloc(4, 255);
+      const [r, g, b] = underBacking(white, FIELD_BACKING);
+      expect(contrastRatio(luminance8(0xf4, 0x43, 0x36), luminance8(r, g, b))).toBeGreaterThan(4.5);
+      // The backed field lies on the light sky, yet passes under its backing.
+      const backed = measured[1500].filter((c) => c.name === 'backed field');
+      expect(backed.map((c) => [c.colour, c.union.p5 >= c.min])).toEqual([
+        ['red', true],
+        ['white', true],
+      ]);
+    });
+  });
 });

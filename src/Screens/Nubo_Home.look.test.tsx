@@ -7,6 +7,7 @@ import {
   jsonWith,
   OBSERVATION,
   onPhoneWindow,
+  setWindow,
   startApp,
   V,
 } from '../../test/helpers/weatherApp';
@@ -117,5 +118,26 @@ describe('the search field', () => {
     const outline = hostParent(field);
     expect(outline).toHaveStyle({ borderColor: '#FFFFFF', borderWidth: 1 });
     expect(StyleSheet.flatten(outline.props.style).borderRadius).toBeGreaterThan(0);
+  });
+});
+
+describe("the search field's backing", () => {
+  afterAll(() => setWindow(360, 640));
+
+  // Up to 3:4 the field lies on the pictures' dark foreground; in wider windows on their sky.
+  test.each([
+    [360, 640, false],
+    [360, 880, false],
+    [768, 1024, false],
+    [1024, 768, true],
+    [1440, 900, true],
+    [640, 360, true],
+  ])('in a %i x %i window, backed: %s', async (width, height, backed) => {
+    setWindow(width, height);
+    await startApp({});
+    const outline = hostParent(screen.getByLabelText('Search Places'));
+    const { backgroundColor } = StyleSheet.flatten(outline.props.style);
+    if (backed) expect(backgroundColor).toBe('rgba(5, 7, 15, 0.93)');
+    else expect(backgroundColor).toBeUndefined();
   });
 });

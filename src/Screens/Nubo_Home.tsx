@@ -16,7 +16,7 @@ import { Gap } from '../ui/Gap';
 import { endDetail, stored, windDetail } from '../ui/details';
 import { MATERIAL_ICONS, WEATHER_GLYPHS } from '../ui/Glyph';
 import { LabelledValue, type Detail } from '../ui/LabelledValue';
-import { SearchField } from '../ui/SearchField';
+import { fieldNeedsBacking, SearchField } from '../ui/SearchField';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../ui/State';
 import { WeatherCard } from '../ui/WeatherCard';
 
@@ -113,7 +113,11 @@ export class _NuboHomeState extends State {
               </View>
             </WeatherCard>
           </View>
-          <SearchField fontSize={H(3.5)} onSubmit={(text) => this.onSearchSubmitted(text)} />
+          <SearchField
+            fontSize={H(3.5)}
+            backed={fieldNeedsBacking(context.window)}
+            onSubmit={(text) => this.onSearchSubmitted(text)}
+          />
         </BandBackdrop>
       </BackButtonHook>
     );

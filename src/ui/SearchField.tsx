@@ -4,8 +4,20 @@ import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-nat
 import { RED, WHITE } from '../theme/colours';
 import { typeface } from './fonts';
 import { Glyph, MATERIAL_ICONS } from './Glyph';
+import BACKING from './searchFieldBacking.json';
+import type { WindowMetrics } from './State';
 
 export const SEARCH_HINT = 'Search Places';
+
+/**
+ * Whether the field needs its own dark backing in this window. The band picture covers the
+ * window, so in a window wider than 3:4 the field lies over the middle of the picture, which
+ * stays light where taller windows put the afternoon's black texts. Up to 3:4 it lies over the
+ * picture's dark foreground. scripts/make-backgrounds.js checks both cases.
+ */
+export function fieldNeedsBacking(window: WindowMetrics): boolean {
+  return window.width * 4 > window.height * 3;
+}
 
 /**
  * The single-line search field: red Russo One text and hint, a white search icon at its start,
@@ -13,14 +25,19 @@ export const SEARCH_HINT = 'Search Places';
  */
 export function SearchField({
   fontSize,
+  backed,
   onSubmit,
 }: {
   readonly fontSize: number;
+  /** Whether the field has its dark backing (see `fieldNeedsBacking`). */
+  readonly backed: boolean;
   readonly onSubmit: (text: string) => void;
 }) {
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.field, focused ? styles.focused : styles.unfocused]}>
+    <View
+      style={[styles.field, focused ? styles.focused : styles.unfocused, backed && styles.backing]}
+    >
       <Glyph glyph={MATERIAL_ICONS.search} size={24} colour={WHITE} label="Search" />
       <TextInput
         accessibilityLabel={SEARCH_HINT}
@@ -48,6 +65,7 @@ const styles = StyleSheet.create({
     borderColor: WHITE,
   },
   unfocused: { borderWidth: 1 },
+  backing: { backgroundColor: backingColour() },
   // While focused the outline is a little bolder; the field keeps its size.
   focused: { borderWidth: 2, paddingHorizontal: 11, marginVertical: 7 },
   input: {
@@ -59,6 +77,12 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
 });
+
+/** The backing's colour and opacity, shared with the pictures' contrast check, as rgba(). */
+function backingColour(): string {
+  const n = parseInt(BACKING.colour.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${BACKING.opacity})`;
+}
 
 /** The browser's caret takes its colour from CSS, which React Native's types do not name. */
 const WEB_CURSOR = Platform.OS === 'web' ? ({ caretColor: WHITE } as TextStyle) : undefined;
