@@ -24,7 +24,7 @@ const fs = require('fs');
 const path = require('path');
 const jpeg = require('jpeg-js');
 
-const FIELD_BACKING = require('../src/ui/searchFieldBacking.json');
+const FIELD_BACKING = require('../src/theme/searchFieldBacking.json');
 const { regionsOnPicture, supportedShapes } = require('./page-geometry');
 
 const WIDTH = 1080;

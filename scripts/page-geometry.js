@@ -25,7 +25,7 @@
  *
  * Where the window is wider than 3:4, the field lands in the middle of the picture, where on
  * taller windows the texts lie; no picture can be dark for the field there and light for the
- * afternoon's black texts. There the field has its own backing (searchFieldBacking.json), and
+ * afternoon's black texts. There the field has its own backing (src/theme/searchFieldBacking.json), and
  * the field is measured against the picture under that backing.
  */
 'use strict';

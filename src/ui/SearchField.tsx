@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { RED, WHITE } from '../theme/colours';
+import BACKING from '../theme/searchFieldBacking.json';
+import type { WindowMetrics } from '../theme/SizeConfig';
 import { typeface } from './fonts';
 import { Glyph, MATERIAL_ICONS } from './Glyph';
-import BACKING from './searchFieldBacking.json';
-import type { WindowMetrics } from './State';
 
 export const SEARCH_HINT = 'Search Places';
 
