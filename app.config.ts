@@ -3,6 +3,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Expo compiles this file on its own, so the validation lives in a plain module.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadSettings, SettingsError } = require('./config/settings.js');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const phoneProjects = require('./config/phoneProjects.js');
+
+const WHEN_IN_USE_TEXT = 'Nubo uses your position to show the weather where you are.';
+/** The loading page's blue accent, behind the splash screen and the icon. */
+const LOADING_BLUE = '#448AFF';
 
 function settingsOrExit(): Record<string, string> {
   try {
@@ -24,23 +30,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'nubo',
   version: '1.0.0',
   orientation: 'portrait',
+  // The screens have one look; a phone in dark mode shows it too.
   userInterfaceStyle: 'light',
+  icon: './assets/icon/icon.png',
   ios: {
     bundleIdentifier: 'app.nubo.weather',
     supportsTablet: false,
-    infoPlist: {
-      NSLocationWhenInUseUsageDescription:
-        'Nubo uses your position to show the weather where you are.',
-    },
+    infoPlist: { NSLocationWhenInUseUsageDescription: WHEN_IN_USE_TEXT },
   },
   android: {
     package: 'app.nubo.weather',
     softwareKeyboardLayoutMode: 'pan',
-    permissions: [
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-    ],
-    blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
+    adaptiveIcon: {
+      foregroundImage: './assets/icon/adaptive-foreground.png',
+      backgroundImage: './assets/icon/adaptive-background.png',
+    },
+    permissions: phoneProjects.ANDROID_PERMISSIONS,
+    blockedPermissions: phoneProjects.ANDROID_BLOCKED_PERMISSIONS,
   },
   web: {
     bundler: 'metro',
@@ -49,23 +55,34 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     shortName: 'Nubo',
     lang: 'en-US',
     orientation: 'portrait-primary',
-    themeColor: '#448AFF',
-    backgroundColor: '#448AFF',
+    themeColor: LOADING_BLUE,
+    backgroundColor: LOADING_BLUE,
+    favicon: './assets/icon/favicon.png',
   },
   plugins: [
     [
       'expo-location',
       {
-        locationWhenInUsePermission: 'Nubo uses your position to show the weather where you are.',
-        // The app asks for the position only while it is in use: no texts for "always".
+        locationWhenInUsePermission: WHEN_IN_USE_TEXT,
+        // The app asks for the position only while it is in use: no texts for "always", no
+        // motion text, no service for updates in the background.
         locationAlwaysPermission: false,
         locationAlwaysAndWhenInUsePermission: false,
+        motionUsagePermission: false,
         isIosBackgroundLocationEnabled: false,
         isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+        isAndroidMotionActivityEnabled: false,
       },
     ],
-    'expo-screen-orientation',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     'expo-font',
+    'expo-system-ui',
+    [
+      'expo-splash-screen',
+      { backgroundColor: LOADING_BLUE, image: './assets/icon/splash.png', imageWidth: 200 },
+    ],
+    phoneProjects.withPhoneProjects,
   ],
   extra: { settings: settingsOrExit() },
 });

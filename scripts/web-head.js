@@ -54,6 +54,18 @@ function contentSecurityPolicy(settings) {
  */
 
 /**
+ * The install icons, drawn by scripts/make-icons.js into public/icons/ (Expo's export copies
+ * public/ into the build). They are maskable: the glyph keeps inside the circle every mask shows,
+ * on a background that fills the whole square, so they serve unmasked ("any") as well.
+ */
+const MANIFEST_ICONS = [192, 512].map((size) => ({
+  src: `/icons/icon-${size}.png`,
+  sizes: `${size}x${size}`,
+  type: 'image/png',
+  purpose: 'any maskable',
+}));
+
+/**
  * The web app manifest, from the app config's web settings.
  * @param {WebConfig} web
  * @param {string} appName the app's own name, for what the web settings leave out
@@ -70,6 +82,7 @@ function webManifest(web, appName) {
     orientation: web.orientation,
     theme_color: web.themeColor,
     background_color: web.backgroundColor,
+    icons: MANIFEST_ICONS,
   };
 }
 
@@ -98,4 +111,10 @@ function withPolicyAndManifest(html, policy) {
   );
 }
 
-module.exports = { MANIFEST_FILE, contentSecurityPolicy, webManifest, withPolicyAndManifest };
+module.exports = {
+  MANIFEST_FILE,
+  MANIFEST_ICONS,
+  contentSecurityPolicy,
+  webManifest,
+  withPolicyAndManifest,
+};

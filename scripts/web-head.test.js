@@ -1,8 +1,12 @@
+const fs = require('fs');
+const path = require('path');
+
 const {
   contentSecurityPolicy,
   webManifest,
   withPolicyAndManifest,
   MANIFEST_FILE,
+  MANIFEST_ICONS,
 } = require('./web-head');
 
 const REAL_SERVICES = {
@@ -76,7 +80,20 @@ describe('the web app manifest', () => {
       orientation: 'portrait-primary',
       theme_color: '#448AFF',
       background_color: '#123456',
+      icons: MANIFEST_ICONS,
     });
+  });
+
+  test('offers maskable icons of 192 and 512 pixels that the build carries at those sizes', () => {
+    expect(MANIFEST_ICONS.map((icon) => [icon.sizes, icon.purpose.split(' ')])).toEqual([
+      ['192x192', ['any', 'maskable']],
+      ['512x512', ['any', 'maskable']],
+    ]);
+    for (const icon of MANIFEST_ICONS) {
+      const png = fs.readFileSync(path.join(__dirname, '..', 'public', icon.src));
+      // The PNG header: width and height right after the IHDR chunk's type.
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+    }
   });
 
   test('falls back on the app name for the names the web config leaves out', () => {

@@ -40,11 +40,11 @@ describe('the loading screen', () => {
     },
   );
 
-  test('"Nubo" in Work Sans bold at 35 px, in the default text colour', async () => {
+  test('"Nubo" in Work Sans bold at 35 px, in the light theme\'s black even in dark mode', async () => {
     await showLoading(360, 640);
     const title = screen.getByText('Nubo');
     expect(title).toHaveStyle({ fontFamily: 'WorkSans_700Bold', fontSize: 35 });
-    expect(StyleSheet.flatten(title.props.style).color).toBeUndefined();
+    expect(StyleSheet.flatten(title.props.style).color).toBe('#000000');
   });
 
   test('below it, five yellow bars of a 50 px wave', async () => {

@@ -43,6 +43,7 @@ export const NuboLoading = statefulScreen('NuboLoading', () => new _NuboLoadingS
 
 const styles = StyleSheet.create({
   body: { alignItems: 'center', justifyContent: 'center' },
-  // No colour of its own: the title takes the default text colour.
-  title: { fontSize: 35 },
+  // The default text colour of the light theme, given outright: a phone in dark mode would
+  // otherwise draw the title in its own default colour.
+  title: { fontSize: 35, color: '#000000' },
 });
