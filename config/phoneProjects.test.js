@@ -1,0 +1,166 @@
+/** @jest-environment node */
+// The Android and iOS projects as `expo prebuild` makes them from the app config, generated in a
+// throwaway copy of the project, and the library manifests that Gradle merges into the app's.
+const { execFile } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { promisify } = require('node:util');
+
+// The plist reader of Expo's own config tools.
+const plist = require('@expo/plist').default;
+const { AndroidConfig } = require('expo/config-plugins');
+
+const { SETTING_VARIABLES } = require('./settings');
+const {
+  ANDROID_PERMISSIONS,
+  ANDROID_BLOCKED_PERMISSIONS,
+  LOCATION_SERVICE,
+} = require('./phoneProjects');
+
+const run = promisify(execFile);
+const root = path.join(__dirname, '..');
+const expo = path.join(root, 'node_modules', '.bin', 'expo');
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+for (const variable of SETTING_VARIABLES) delete env[variable];
+
+/** What app.config.ts reads; the rest of the project plays no part in the native projects. */
+const CONFIG_FILES = ['app.config.ts', 'package.json', 'config', 'assets/icon'];
+
+const { readAndroidManifestAsync } = AndroidConfig.Manifest;
+const permissionsOf = (manifest) =>
+  (manifest.manifest['uses-permission'] ?? []).map((entry) => ({
+    name: entry.$['android:name'],
+    removed: entry.$['tools:node'] === 'remove',
+  }));
+
+let project;
+let manifest;
+let infoPlist;
+
+beforeAll(async () => {
+  project = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-prebuild-'));
+  for (const file of CONFIG_FILES) {
+    fs.cpSync(path.join(root, file), path.join(project, file), { recursive: true });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  await run(expo, ['prebuild', '--no-install'], { cwd: project, env });
+  manifest = await readAndroidManifestAsync(
+    path.join(project, 'android/app/src/main/AndroidManifest.xml'),
+  );
+  infoPlist = plist.parse(fs.readFileSync(path.join(project, 'ios/Nubo/Info.plist'), 'utf8'));
+}, 120_000);
+
+afterAll(() => {
+  if (project) fs.rmSync(project, { recursive: true, force: true });
+});
+
+describe('the Android project', () => {
+  test('grants fine and coarse location and the network, and nothing else', () => {
+    const granted = permissionsOf(manifest).filter((p) => !p.removed);
+    expect(granted.map((p) => p.name).sort()).toEqual([...ANDROID_PERMISSIONS].sort());
+  });
+
+  // Gradle merges every library's manifest into the app's; an entry marked for removal in the
+  // app's manifest strikes the library's. The list of libraries is the one the build links.
+  test("strikes every other permission and the location service that the libraries' manifests declare", async () => {
+    const { stdout } = await run(expo, ['config', '--type', 'introspect', '--json'], {
+      cwd: root,
+      env,
+    });
+    const libraries = [...JSON.parse(stdout)._internal.autolinkedModules, 'react-native'];
+    const declared = new Set();
+    const services = new Set();
+    for (const library of libraries) {
+      const packageDir = path.dirname(
+        require.resolve(`${library}/package.json`, { paths: [root] }),
+      );
+      const androidDir = library === 'react-native' ? 'ReactAndroid' : 'android';
+      for (const variant of ['main', 'debug', 'release']) {
+        const file = path.join(packageDir, androidDir, 'src', variant, 'AndroidManifest.xml');
+        if (!fs.existsSync(file)) continue;
+        const libraryManifest = await readAndroidManifestAsync(file);
+        for (const { name } of permissionsOf(libraryManifest)) declared.add(name);
+        for (const application of libraryManifest.manifest.application ?? []) {
+          for (const service of application.service ?? []) {
+            services.add(service.$['android:name']);
+          }
+        }
+      }
+    }
+    const removed = permissionsOf(manifest)
+      .filter((p) => p.removed)
+      .map((p) => p.name);
+    const unwanted = [...declared].filter((name) => !ANDROID_PERMISSIONS.includes(name));
+    // The template's and the libraries' extras are all known, so the list is not vacuous.
+    expect(unwanted).toEqual(
+      expect.arrayContaining([
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ]),
+    );
+    expect(unwanted.filter((name) => !removed.includes(name))).toEqual([]);
+    // A library names its services relative to its own namespace (".services.X").
+    const appServices = (manifest.manifest.application[0].service ?? []).map((s) => s.$);
+    const struck = appServices
+      .filter((service) => service['tools:node'] === 'remove')
+      .map((service) => service['android:name']);
+    expect(services.size).toBeGreaterThan(0);
+    for (const name of services) {
+      expect(struck.some((full) => full === name || full.endsWith(name))).toBe(true);
+    }
+    expect(appServices).toEqual([{ 'android:name': LOCATION_SERVICE, 'tools:node': 'remove' }]);
+    expect(removed.sort()).toEqual([...ANDROID_BLOCKED_PERMISSIONS].sort());
+  }, 60_000);
+
+  test('is portrait only, pans for the keyboard and opens no links', () => {
+    const [activity] = manifest.manifest.application[0].activity;
+    expect(activity.$).toMatchObject({
+      'android:screenOrientation': 'portrait',
+      'android:windowSoftInputMode': 'adjustPan',
+    });
+    const filters = activity['intent-filter'] ?? [];
+    expect(filters.flatMap((filter) => filter.data ?? [])).toEqual([]);
+  });
+
+  test('stays light in dark mode, and shows the icon and a splash on the loading blue', () => {
+    const res = path.join(project, 'android/app/src/main/res');
+    const values = (file) => fs.readFileSync(path.join(res, 'values', file), 'utf8');
+    expect(values('strings.xml')).toMatch(/name="expo_system_ui_user_interface_style"[^>]*>light</);
+    expect(values('colors.xml')).toContain('<color name="splashscreen_background">#448AFF</color>');
+    for (const file of ['ic_launcher_foreground.webp', 'ic_launcher_background.webp']) {
+      expect(fs.existsSync(path.join(res, 'mipmap-xxxhdpi', file))).toBe(true);
+    }
+  });
+});
+
+describe('the iOS project', () => {
+  test('has the while-in-use location text and no other usage text', () => {
+    const usageTexts = Object.keys(infoPlist).filter((key) => /UsageDescription$/.test(key));
+    expect(usageTexts).toEqual(['NSLocationWhenInUseUsageDescription']);
+    expect(infoPlist.NSLocationWhenInUseUsageDescription).toBe(
+      'Nubo uses your position to show the weather where you are.',
+    );
+    expect(infoPlist.UIBackgroundModes).toBeUndefined();
+  });
+
+  test('is portrait up only, light, and claims no URL scheme', () => {
+    expect(infoPlist.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
+    expect(infoPlist['UISupportedInterfaceOrientations~ipad']).toBeUndefined();
+    expect(infoPlist.EXDefaultScreenOrientationMask).toBe('UIInterfaceOrientationMaskPortrait');
+    expect(infoPlist.UIUserInterfaceStyle).toBe('Light');
+    expect(infoPlist.CFBundleURLTypes).toBeUndefined();
+  });
+
+  test('shows the icon and a splash on the loading blue', () => {
+    const assets = path.join(project, 'ios/Nubo/Images.xcassets');
+    expect(fs.existsSync(path.join(assets, 'AppIcon.appiconset/App-Icon-1024x1024@1x.png'))).toBe(
+      true,
+    );
+    const colour = JSON.parse(
+      fs.readFileSync(path.join(assets, 'SplashScreenBackground.colorset/Contents.json'), 'utf8'),
+    ).colors[0].color.components;
+    const byte = (value) => Math.round(Number(value) * 255);
+    expect([byte(colour.red), byte(colour.green), byte(colour.blue)]).toEqual([0x44, 0x8a, 0xff]);
+  });
+});
