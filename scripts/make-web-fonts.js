@@ -1,22 +1,25 @@
 #!/usr/bin/env node
 // @ts-check
 /*
- * Makes the font files of the web build, assets/fonts/*.woff2, from the TrueType files that
- * the phones load in full:
+ * Makes the app's font files from the full TrueType files of the font packages: WOFF2 files for
+ * the web build (assets/fonts/*.woff2) and TrueType files for the phones (assets/fonts/*.ttf,
+ * the format both Android and iOS load), each keeping the same characters:
  *
  *   - the two icon fonts keep only the glyphs the screens draw (2 KB at most, instead of 100
  *     and 350 KB);
  *   - the three text fonts keep the Latin letters and the punctuation and symbols that city
- *     names, weather texts and values use. Text in other scripts is drawn by the browser in a
- *     system font, character by character, as it does for any glyph a web font lacks.
+ *     names, weather texts and values use. Text in other scripts is drawn in a system font,
+ *     character by character, as the browser and both phone systems do for any glyph a font
+ *     lacks.
  *
- * Hinting is dropped: phone browsers do not use it, and it is half of Ubuntu's bytes.
+ * Hinting is dropped: neither phone browsers nor the phones' own text engines use it at these
+ * screen densities, and it is half of Ubuntu's bytes.
  *
  * The output is the same byte for byte on every run (HarfBuzz and the WOFF2 encoder of
  * subset-font, at the versions of package-lock.json). Each file is read back once written:
  * the script fails if a font lost a character it should keep or kept one it should not.
  *
- * Usage: node scripts/make-web-fonts.js           (writes assets/fonts/*.woff2)
+ * Usage: node scripts/make-web-fonts.js           (writes assets/fonts/*.woff2 and *.ttf)
  *        node scripts/make-web-fonts.js --check   (writes nothing; fails if the files are
  *                                                  out of date)
  */
@@ -78,8 +81,8 @@ const WEATHER_ICONS = [0xf041, 0xf00d, 0xf0d2, 0xf05a, 0xf051, 0xf052, 0xf07a];
 const MATERIAL_ICONS = [0xe8b6, 0xe417, 0xe430];
 
 /**
- * Every font of the web build. `face` is the name the app registers it under; `codePoints`
- * what it keeps; `required` what it must have, or the script fails.
+ * Every font of the app. `face` is the name the app registers it under; `codePoints` what it
+ * keeps; `required` what it must have, or the script fails.
  */
 const WEB_FONTS = [
   {
@@ -118,8 +121,18 @@ const WEB_FONTS = [
 const sourceFile = (/** @type {{ source: string }} */ font) =>
   path.join(__dirname, '..', 'node_modules', font.source);
 
-/** The file a font is written to, relative to OUT_DIR. */
-const fileOf = (/** @type {{ face: string }} */ font) => `${font.face}.woff2`;
+/** The two files made of each font: for the web build and for the phones. */
+const FORMATS = /** @type {const} */ ([
+  { extension: 'woff2', targetFormat: 'woff2' },
+  { extension: 'ttf', targetFormat: 'truetype' },
+]);
+
+/**
+ * The file a font is written to in a format, relative to OUT_DIR.
+ * @param {{ face: string }} font
+ * @param {(typeof FORMATS)[number]} [format] the web's WOFF2 unless given
+ */
+const fileOf = (font, format = FORMATS[0]) => `${font.face}.${format.extension}`;
 
 // ---------------------------------------------------------------------------
 // Reading fonts back
@@ -251,19 +264,20 @@ function codePointsOf(font) {
 // Making the files
 
 /**
- * The web file of one font, from the bytes of its TrueType file.
+ * The subset file of one font, from the bytes of its TrueType file.
  * @param {(typeof WEB_FONTS)[number]} font
  * @param {Buffer} source
+ * @param {(typeof FORMATS)[number]} [format] the web's WOFF2 unless given
  * @returns {Promise<Buffer>}
  */
-async function makeWebFont(font, source) {
+async function makeWebFont(font, source, format = FORMATS[0]) {
   // Loaded here, so that reading fonts back needs no WebAssembly.
   // @ts-expect-error: subset-font comes without type declarations
   const untyped = require('subset-font');
   /** @type {(font: Buffer, text: string, options: object) => Promise<Buffer>} */
   const subsetFont = untyped;
   return subsetFont(source, String.fromCodePoint(...font.codePoints), {
-    targetFormat: 'woff2',
+    targetFormat: format.targetFormat,
     noHinting: true,
     // The subsetter keeps the copyright and the names; this keeps the licence and its address.
     preserveNameIds: [13, 14],
@@ -273,7 +287,7 @@ async function makeWebFont(font, source) {
 const hex = (/** @type {number} */ c) => `U+${c.toString(16).toUpperCase().padStart(4, '0')}`;
 
 /**
- * What is wrong with a web file: characters it lacks although it must have them or its source
+ * What is wrong with a made file: characters it lacks although it must have them or its source
  * has them, and characters it has although it should not.
  * @param {(typeof WEB_FONTS)[number]} font
  * @param {Buffer} source
@@ -295,7 +309,7 @@ function problemsOf(font, source, web) {
 }
 
 /**
- * Makes every web font and prints one line each. Without arguments the files are written to
+ * Makes every font file and prints one line each. Without arguments the files are written to
  * assets/fonts/; with --check nothing is written and the script fails if a committed file
  * differs from what it would write.
  * @param {string[]} args
@@ -306,24 +320,26 @@ async function main(args) {
   let failed = false;
   for (const font of WEB_FONTS) {
     const source = fs.readFileSync(sourceFile(font));
-    const web = await makeWebFont(font, source);
-    const name = fileOf(font);
-    const file = path.join(OUT_DIR, name);
-    console.log(
-      `${name}: ${web.length} bytes (${source.length} as TrueType), ` +
-        `${codePointsOf(web).size} characters`,
-    );
-    for (const problem of problemsOf(font, source, web)) {
-      console.error(`${name}: ${problem}`);
-      failed = true;
-    }
-    if (check) {
-      if (!fs.existsSync(file) || !fs.readFileSync(file).equals(web)) {
-        console.error(`${name}: differs from the generated font; run the script`);
+    for (const format of FORMATS) {
+      const made = await makeWebFont(font, source, format);
+      const name = fileOf(font, format);
+      const file = path.join(OUT_DIR, name);
+      console.log(
+        `${name}: ${made.length} bytes (${source.length} as TrueType), ` +
+          `${codePointsOf(made).size} characters`,
+      );
+      for (const problem of problemsOf(font, source, made)) {
+        console.error(`${name}: ${problem}`);
         failed = true;
       }
-    } else {
-      fs.writeFileSync(file, web);
+      if (check) {
+        if (!fs.existsSync(file) || !fs.readFileSync(file).equals(made)) {
+          console.error(`${name}: differs from the generated font; run the script`);
+          failed = true;
+        }
+      } else {
+        fs.writeFileSync(file, made);
+      }
     }
   }
   if (failed) process.exitCode = 1;
@@ -333,6 +349,7 @@ module.exports = {
   OUT_DIR,
   LATIN,
   WEB_FONTS,
+  FORMATS,
   sourceFile,
   fileOf,
   codePointsOf,

@@ -4,13 +4,15 @@ const path = require('path');
 const {
   OUT_DIR,
   WEB_FONTS,
+  FORMATS,
   codePointsOf,
   fileOf,
   problemsOf,
   sourceFile,
 } = require('./make-web-fonts');
 
-const committed = (face) => fs.readFileSync(path.join(OUT_DIR, `${face}.woff2`));
+const committed = (face, extension = 'woff2') =>
+  fs.readFileSync(path.join(OUT_DIR, `${face}.${extension}`));
 const sourceOf = (face) =>
   fs.readFileSync(sourceFile(WEB_FONTS.find((font) => font.face === face)));
 const codes = (text) => [...text].map((c) => c.codePointAt(0));
@@ -27,7 +29,7 @@ describe('make-web-fonts', () => {
     );
     expect(result.stderr).toBe('');
     expect(result.status).toBe(0);
-    expect(result.stdout.trim().split('\n')).toHaveLength(WEB_FONTS.length);
+    expect(result.stdout.trim().split('\n')).toHaveLength(WEB_FONTS.length * FORMATS.length);
   }, 60000);
 
   test('reads the characters of TrueType and WOFF2 files', () => {
@@ -39,14 +41,16 @@ describe('make-web-fonts', () => {
     );
   });
 
-  test.each([
-    ['WorkSans_700Bold', false],
-    ['Ubuntu_700Bold', true],
-    ['RussoOne_400Regular', true],
-  ])(
-    '%s keeps the Latin letters and signs (and its Greek and Cyrillic: %s)',
-    (face, withGreekAndCyrillic) => {
-      const kept = codePointsOf(committed(face));
+  test.each(
+    [
+      ['WorkSans_700Bold', false],
+      ['Ubuntu_700Bold', true],
+      ['RussoOne_400Regular', true],
+    ].flatMap((row) => FORMATS.map((format) => [...row, format.extension])),
+  )(
+    '%s keeps the Latin letters and signs (and its Greek and Cyrillic: %s), as %s',
+    (face, withGreekAndCyrillic, extension) => {
+      const kept = codePointsOf(committed(face, extension));
       const latin = codes('Łódź São Paulo Zürich Reykjavík Kraków İzmir Bucureşti 21°C –5 € … “”');
       expect(latin.filter((c) => !kept.has(c))).toEqual([]);
       // Ubuntu and Russo One have Cyrillic; Ubuntu has Greek. Work Sans only ever draws the title.

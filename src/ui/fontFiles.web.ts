@@ -5,7 +5,8 @@ import type { FACE_FILES as PHONE_FACE_FILES } from './fontFiles';
 /**
  * The font files of the web build, made by scripts/make-web-fonts.js: WOFF2 files limited to
  * the Latin characters (text faces) and to the glyphs the screens draw (icon faces), so the
- * page's first load fetches tens of kilobytes of fonts rather than close to a megabyte.
+ * page's first load fetches tens of kilobytes of fonts rather than close to a megabyte. The
+ * phones have the same characters in TrueType files (fontFiles.ts).
  */
 export const FACE_FILES: { readonly [Name in keyof typeof PHONE_FACE_FILES]: number } = {
   WorkSans_700Bold: require('../../assets/fonts/WorkSans_700Bold.woff2') as number,

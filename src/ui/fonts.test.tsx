@@ -88,19 +88,24 @@ describe('fonts', () => {
     },
   );
 
-  test('the web build has a file for every face, with every icon the screens draw', () => {
-    expect(WEB_FONTS.map((font) => font.face).sort()).toEqual(Object.keys(FACE_FILES).sort());
-    const drawn: readonly GlyphRef[] = [
-      ...Object.values(WEATHER_GLYPHS),
-      ...Object.values(MATERIAL_ICONS),
-      ...Object.values(BAND_LOOKS).map(
-        (look) => ({ font: 'weathericons', codePoint: look.glyph }) as const,
-      ),
-    ];
-    const webFile = (face: FaceName) => codePointsOf(readFileSync(join(OUT_DIR, `${face}.woff2`)));
-    const inFile = { weathericons: webFile('weathericons'), material: webFile('material') };
-    const missing = drawn.filter(({ font, codePoint }) => !inFile[font].has(codePoint));
-    expect(missing).toEqual([]);
-    expect(drawn.length).toBeGreaterThanOrEqual(10);
-  });
+  test.each(['woff2', 'ttf'])(
+    'the %s files (web; phones) exist for every face, with every icon the screens draw',
+    (extension) => {
+      expect(WEB_FONTS.map((font) => font.face).sort()).toEqual(Object.keys(FACE_FILES).sort());
+      const drawn: readonly GlyphRef[] = [
+        ...Object.values(WEATHER_GLYPHS),
+        ...Object.values(MATERIAL_ICONS),
+        ...Object.values(BAND_LOOKS).map(
+          (look) => ({ font: 'weathericons', codePoint: look.glyph }) as const,
+        ),
+      ];
+      const file = (face: string) =>
+        codePointsOf(readFileSync(join(OUT_DIR, `${face}.${extension}`)));
+      for (const font of WEB_FONTS) expect(file(font.face).size).toBeGreaterThan(0);
+      const inFile = { weathericons: file('weathericons'), material: file('material') };
+      const missing = drawn.filter(({ font, codePoint }) => !inFile[font].has(codePoint));
+      expect(missing).toEqual([]);
+      expect(drawn.length).toBeGreaterThanOrEqual(10);
+    },
+  );
 });
