@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Every check the project has, in one command: type check, lint and format, unit and
-// component tests, then the browser tests. Ends with one line: "N passed, N failed".
+// Every check the project has, in one command: type check, lint and format, the Android and
+// iOS bundles, unit and component tests, then the browser tests. Ends with one line:
+// "N passed, N failed".
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -34,11 +35,46 @@ function jest(config, extraArgs = [], env = {}) {
   }
 }
 
+/**
+ * Exports the phone bundles as a release build would make them, offline, into a folder that is
+ * removed afterwards, and counts one check per platform: its bundle and every asset it names
+ * were written.
+ */
+function phoneBundles(platforms) {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-phone-bundles-'));
+  try {
+    const exported = run(
+      bin('expo'),
+      ['export', ...platforms.flatMap((p) => ['-p', p]), '--output-dir', outDir],
+      { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    );
+    let files = {};
+    try {
+      files = JSON.parse(fs.readFileSync(path.join(outDir, 'metadata.json'), 'utf8')).fileMetadata;
+    } catch {
+      // no metadata: every platform fails below
+    }
+    for (const platform of platforms) {
+      const written = files[platform];
+      const paths = written ? [written.bundle, ...written.assets.map((asset) => asset.path)] : [];
+      const ok =
+        exported &&
+        paths.length > 1 &&
+        paths.every((file) => fs.statSync(path.join(outDir, file), { throwIfNoEntry: false }));
+      check(`${platform} bundle`, ok);
+      if (ok) passed++;
+    }
+  } finally {
+    fs.rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 check('typecheck', run(bin('tsc'), ['--noEmit']));
 check(
   'lint',
   run(bin('eslint'), ['.']) && run(bin('prettier'), ['--check', '.', '--log-level', 'warn']),
 );
+phoneBundles(['android', 'ios']);
 jest('jest.config.js', process.env.CI ? ['--ci'] : []);
 
 const e2eConfig = path.join(root, 'e2e', 'jest.config.js');
