@@ -94,7 +94,21 @@ skipWithoutChromium('the web build in the browser', () => {
       orientation: 'portrait-primary',
       theme_color: '#448AFF',
       background_color: '#448AFF',
+      icons: [192, 512].map((size) => ({
+        src: `/icons/icon-${size}.png`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: 'any maskable',
+      })),
     });
+  });
+
+  test('Chromium would offer to install it: nothing stands against it but the private window', async () => {
+    const { page } = await suite.open();
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // Test browsers run in a throwaway profile, which Chromium counts as incognito.
+    expect(installabilityErrors.map((error) => error.errorId)).toEqual(['in-incognito']);
   });
 
   test('the policy blocks a request to any origin but the services, eval and inline script', async () => {
