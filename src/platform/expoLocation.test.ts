@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { failOnStrayErrors } from '../testing/strayErrors';
+import { failOnStrayErrors } from '../../test/helpers/strayErrors';
 import { expoLocationPlatform, locationService, PermissionDeniedError } from './location';
 
 jest.mock('expo-location', () => ({

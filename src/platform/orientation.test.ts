@@ -1,6 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { failOnStrayErrors, settle } from '../testing/strayErrors';
+import { failOnStrayErrors, settle } from '../../test/helpers/strayErrors';
 import { requestPortraitUp } from './orientation';
 
 jest.mock('expo-screen-orientation', () => ({
