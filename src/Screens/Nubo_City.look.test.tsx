@@ -54,9 +54,13 @@ describe('waiting or showing, by temp', () => {
     expect(screen.queryByText(/°/)).not.toBeOnTheScreen();
   });
 
-  test('an answer without temp keeps the waiting look', async () => {
-    await openCity('Lima', cityWeather({ temp: undefined }));
+  test.each([
+    ['without temp', undefined],
+    ['with temp null', null],
+  ])('an answer %s keeps the waiting look', async (_case, temp) => {
+    await openCity('Lima', cityWeather({ temp }));
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText(/°/)).not.toBeOnTheScreen();
     expect(screen.queryByLabelText(/^(Wind|Humidity|Feels like|Condition)/)).toBeNull();
   });
 
@@ -67,8 +71,11 @@ describe('waiting or showing, by temp', () => {
       expect(screen.getByLabelText(label)).toBeOnTheScreen();
   });
 
-  test('an absent humidity reads "null"', async () => {
-    await openCity('Lima', cityWeather({ humidity: undefined }));
+  test.each([
+    ['an absent humidity', undefined],
+    ['a humidity of null', null],
+  ])('%s reads "null"', async (_case, humidity) => {
+    await openCity('Lima', cityWeather({ humidity }));
     expect(screen.getByLabelText('Humidity null')).toBeOnTheScreen();
     expect(screen.getByText('null')).toBeOnTheScreen();
   });

@@ -29,8 +29,11 @@ describe('the temperature line', () => {
     expect(screen.getByText(shown)).toHaveStyle({ fontFamily: UBUNTU, fontSize: 16 * H });
   });
 
-  test('an absent temp is an empty line, with no degree sign', async () => {
-    await startApp({ weather: weather({ temp: undefined }) });
+  test.each([
+    ['an absent temp', undefined],
+    ['a temp of null', null],
+  ])('%s is an empty line, with no degree sign', async (_case, temp) => {
+    await startApp({ weather: weather({ temp }) });
     expect(screen.getByLabelText('Wind 3.09 m/s')).toBeOnTheScreen();
     expect(screen.queryByText(/°/)).not.toBeOnTheScreen();
   });
@@ -45,8 +48,11 @@ describe('waiting or showing, by city', () => {
     expect(screen.queryByLabelText(/^Wind/)).not.toBeOnTheScreen();
   });
 
-  test('a temperature without a city: the temperature shows, the dots stay, no details', async () => {
-    await startApp({ weather: weather({ city_name: undefined }) });
+  test.each([
+    ['without a city', undefined],
+    ['with a city of null', null],
+  ])('a temperature %s: the temperature shows, the dots stay, no details', async (_case, city) => {
+    await startApp({ weather: weather({ city_name: city }) });
     expect(screen.getByText('21°')).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByLabelText(/^(Wind|Sunrise|Sunset|Description|Visibility)/)).toBeNull();

@@ -26,7 +26,6 @@ describe('text form of decoded values', () => {
     ['false', 'false'],
     ['null', 'null'],
     ['[1, 2.0, "a"]', '[1, 2.0, a]'],
-    ['{"a": 1, "b": {"c": null}}', '{a: 1, b: {c: null}}'],
   ])('%s is shown as %s', (json, text) => {
     expect(textForm(valueOf(json))).toBe(text);
   });
@@ -42,11 +41,53 @@ describe('text form of decoded values', () => {
     },
   );
 
-  test('absent is "null", and is not JSON null', () => {
-    const document = valueOf('{"a": null}');
+  test('absent is "null"', () => {
     expect(textForm(undefined)).toBe('null');
-    expect(document.kind === 'object' && document.members.get('a')).toEqual({ kind: 'null' });
-    expect(document.kind === 'object' && document.members.get('b')).toBeUndefined();
+  });
+});
+
+describe('JSON null is absent', () => {
+  const members = (json: string) => {
+    const document = valueOf(json);
+    if (document?.kind !== 'object') throw new Error(`${json} is not an object`);
+    return document.members;
+  };
+
+  test('a member whose value is null is absent, as a missing member is', () => {
+    expect(members('{"a": null, "b": 1}')).toEqual(
+      new Map<string, Decoded>([['b', { kind: 'int', value: 1n }]]),
+    );
+    expect(members('{"a": null}').has('a')).toBe(false);
+  });
+
+  test('null after a value of the same member leaves it absent', () => {
+    expect(members('{"d": 1, "d": null}').has('d')).toBe(false);
+    expect(members('{"d": null, "d": 2}').get('d')).toEqual({ kind: 'int', value: 2n });
+  });
+
+  test('a list entry that is null is absent and keeps its place', () => {
+    const document = valueOf('[null, 1, null]');
+    expect(document).toEqual({
+      kind: 'list',
+      items: [undefined, { kind: 'int', value: 1n }, undefined],
+    });
+    expect(document?.kind === 'list' && document.items.length).toBe(3);
+  });
+
+  test('a document that is null is absent', () => {
+    expect(valueOf('null')).toBeUndefined();
+    expect(valueOf(' null ')).toBeUndefined();
+  });
+
+  test.each([
+    ['{"a": 1, "b": {"c": null}}', '{a: 1, b: {}}'],
+    ['[null, [null], {"x": null}]', '[null, [null], {}]'],
+  ])('%s is written %s', (json, text) => {
+    expect(textForm(valueOf(json))).toBe(text);
+  });
+
+  test.each(['nul', 'null null', '[null,]', '{"a": null,}', 'nulll'])('rejects %j', (text) => {
+    expect(() => decodeJson(text)).toThrow(JsonSyntaxError);
   });
 });
 

@@ -1,15 +1,15 @@
 /**
  * Decoded JSON values that keep what `JSON.parse` loses: whether a number was written as an
- * integer or as a double (21 vs 21.0), integers beyond 2^53, and absent apart from null.
- * Absent is `undefined`; JSON null is a value of its own.
+ * integer or as a double (21 vs 21.0) and integers beyond 2^53. There is no null: JSON null
+ * decodes as absent (`undefined`) wherever it stands, so a member whose value is null is one
+ * the object lacks, and a list entry that is null is an absent entry in its place.
  */
 export type Decoded =
   | { readonly kind: 'int'; readonly value: bigint }
   | { readonly kind: 'double'; readonly value: number }
   | { readonly kind: 'text'; readonly value: string }
   | { readonly kind: 'bool'; readonly value: boolean }
-  | { readonly kind: 'null' }
-  | { readonly kind: 'list'; readonly items: readonly Decoded[] }
+  | { readonly kind: 'list'; readonly items: readonly MaybeDecoded[] }
   | { readonly kind: 'object'; readonly members: ReadonlyMap<string, Decoded> };
 
 export type DecodedObject = Extract<Decoded, { kind: 'object' }>;
@@ -77,9 +77,6 @@ export function textForm(value: MaybeDecoded): string {
       case 'bool':
         out += item.value ? 'true' : 'false';
         break;
-      case 'null':
-        out += 'null';
-        break;
       case 'list': {
         out += '[';
         pending.push(']');
@@ -109,14 +106,14 @@ const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const WHITESPACE = /[ \t\n\r]*/y;
 
 type Frame =
-  | { kind: 'list'; items: Decoded[] }
+  | { kind: 'list'; items: MaybeDecoded[] }
   | { kind: 'object'; members: Map<string, Decoded>; key: string | undefined };
 
 /**
- * Decodes a JSON text. Iterative rather than recursive, so a deeply nested document ends in
- * a value or a `JsonSyntaxError`, never in a stack overflow.
+ * Decodes a JSON text; the document `null` is absent. Iterative rather than recursive, so a
+ * deeply nested document ends in a value or a `JsonSyntaxError`, never in a stack overflow.
  */
-export function decodeJson(text: string): Decoded {
+export function decodeJson(text: string): MaybeDecoded {
   let pos = 0;
   const stack: Frame[] = [];
 
@@ -185,7 +182,7 @@ export function decodeJson(text: string): Decoded {
     }
   };
 
-  const readScalar = (): Decoded => {
+  const readScalar = (): MaybeDecoded => {
     const char = text[pos];
     if (char === '"') return { kind: 'text', value: readString() };
     for (const [word, value] of LITERALS) {
@@ -204,25 +201,28 @@ export function decodeJson(text: string): Decoded {
     return { kind: 'double', value: Number(match[0]) };
   };
 
-  /** Adds a finished value to the open container; returns the document when it was the root. */
-  const complete = (value: Decoded): Decoded | undefined => {
+  /** Adds a finished value to the open container, or makes it the document when none is open. */
+  let root: MaybeDecoded;
+  let ended = false;
+  const complete = (value: MaybeDecoded): void => {
     const top = stack[stack.length - 1];
-    if (top === undefined) return value;
-    if (top.kind === 'list') top.items.push(value);
+    if (top === undefined) {
+      root = value;
+      ended = true;
+    } else if (top.kind === 'list') top.items.push(value);
     else {
-      top.members.set(top.key ?? '', value);
+      // A later member of the same name wins, so a null one takes away an earlier value.
+      if (value === undefined) top.members.delete(top.key ?? '');
+      else top.members.set(top.key ?? '', value);
       top.key = undefined;
     }
-    return undefined;
   };
 
   // Each turn of the loop reads one value or closes one container.
-  let root: Decoded | undefined;
   let expectValue = true;
-  for (;;) {
+  while (!ended) {
     skipWhitespace();
     const top = stack[stack.length - 1];
-    let finished: Decoded | undefined;
     if (expectValue) {
       if (top?.kind === 'object' && top.key === undefined) {
         if (text[pos] !== '"') fail('Expected a member name');
@@ -239,7 +239,7 @@ export function decodeJson(text: string): Decoded {
         const closing = char === '[' ? ']' : '}';
         if (text[pos] === closing) {
           pos++;
-          finished = complete(
+          complete(
             char === '[' ? { kind: 'list', items: [] } : { kind: 'object', members: new Map() },
           );
           expectValue = false;
@@ -251,11 +251,11 @@ export function decodeJson(text: string): Decoded {
           );
         }
       } else {
-        finished = complete(readScalar());
+        complete(readScalar());
         expectValue = false;
       }
     } else {
-      if (top === undefined) break;
+      if (top === undefined) break; // for the type checker: the loop has ended by then
       const char = text[pos];
       if (char === ',') {
         pos++;
@@ -265,22 +265,20 @@ export function decodeJson(text: string): Decoded {
       if (char !== (top.kind === 'list' ? ']' : '}')) fail('Expected "," or a closing bracket');
       pos++;
       stack.pop();
-      finished = complete(
+      complete(
         top.kind === 'list'
           ? { kind: 'list', items: top.items }
           : { kind: 'object', members: top.members },
       );
     }
-    if (finished !== undefined) root = finished;
-    if (root !== undefined && stack.length === 0) break;
   }
   skipWhitespace();
-  if (pos !== text.length || root === undefined) fail('Unexpected text after the document');
-  return root as Decoded;
+  if (pos !== text.length) fail('Unexpected text after the document');
+  return root;
 }
 
-const LITERALS: readonly (readonly [string, Decoded])[] = [
+const LITERALS: readonly (readonly [string, MaybeDecoded])[] = [
   ['true', { kind: 'bool', value: true }],
   ['false', { kind: 'bool', value: false }],
-  ['null', { kind: 'null' }],
+  ['null', undefined],
 ];

@@ -86,8 +86,8 @@ export type Rule =
 
 function storedAs(change: Change, as: 'value' | 'text'): Stored {
   if (change === 'emptied') throw new Error('A value the app reads is not a list or an object');
-  // An absent wind speed is stored as the text "null".
-  if (change === 'dropped') return as === 'text' ? 'null' : undefined;
+  // JSON null is absent, as a dropped member is. An absent wind speed is stored as the text "null".
+  if (change === 'dropped' || change.kind === 'null') return as === 'text' ? 'null' : undefined;
   return as === 'text' ? summary(change.text) : `${change.kind} ${summary(change.text)}`;
 }
 
