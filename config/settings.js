@@ -9,7 +9,7 @@ const path = require('node:path');
 
 const KEY_RULE = 'must be 32 lower-case hexadecimal characters';
 const BASE_URL_RULE =
-  'must be a base address with scheme and host only (an optional port, no path, query, fragment or user info), using https, or http on a loopback host';
+  'must be a base address with scheme and host only (an optional port, no path, query, fragment or user info), using https, or http on localhost or 127.x.x.x; the host is a name of dot-separated labels or an IPv4 address, never an IPv6 one';
 
 const KEYS = /** @type {const} */ ([
   ['WEATHERBIT_API_KEY', 'weatherbitApiKey'],
@@ -22,7 +22,15 @@ const BASE_URLS = /** @type {const} */ ([
   ['OPENWEATHERMAP_BASE_URL', 'openWeatherMapBaseUrl', 'https://api.openweathermap.org'],
 ]);
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+// Labels of letters, digits and inner hyphens, joined by dots; a trailing dot is allowed. No
+// IPv6 literal: a Content-Security-Policy source cannot name one, so the web build could not
+// reach it.
+const HOST_NAME =
+  /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.?$/;
+const LOOPBACK_IPV4 = /^127(?:\.(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+
+/** @param {string} hostname as the address parser gives it */
+const isLoopback = (hostname) => hostname === 'localhost' || LOOPBACK_IPV4.test(hostname);
 
 class SettingsError extends Error {
   /** @param {string} variable @param {string} rule */
@@ -61,15 +69,18 @@ function validKey(variable, value) {
 function validBaseUrl(variable, value, fallback) {
   if (value === undefined || value === '') return fallback;
   // Only scheme, host and port: nothing that could add a path or query to every request.
-  const shape = /^(https?):\/\/([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?\/?$/.exec(value);
-  if (!shape) throw new SettingsError(variable, BASE_URL_RULE);
+  const shape = /^(https?):\/\/([^/:?#@\\]+)(:\d{1,5})?\/?$/.exec(value);
+  const host = shape?.[2];
+  if (host === undefined || !HOST_NAME.test(host)) throw new SettingsError(variable, BASE_URL_RULE);
   let url;
   try {
     url = new URL(value);
   } catch {
     throw new SettingsError(variable, BASE_URL_RULE);
   }
-  if (url.protocol === 'http:' && !LOOPBACK_HOSTS.has(url.hostname)) {
+  // The host as written, or the parser read it as another (127.1, 0x7f.0.0.1 and the like).
+  if (url.hostname !== host.toLowerCase()) throw new SettingsError(variable, BASE_URL_RULE);
+  if (url.protocol === 'http:' && !isLoopback(url.hostname)) {
     throw new SettingsError(variable, BASE_URL_RULE);
   }
   return url.origin;

@@ -98,10 +98,57 @@ describe('settings', () => {
     },
   );
 
-  test('http on the IPv6 loopback host is taken', () => {
-    expect(readSettings({ WEATHERBIT_BASE_URL: 'http://[::1]:8787' }).weatherbitBaseUrl).toBe(
-      'http://[::1]:8787',
-    );
+  test.each([
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['http://127.0.0.2', 'http://127.0.0.2'],
+    ['http://127.255.10.1:9000/', 'http://127.255.10.1:9000'],
+    ['http://localhost', 'http://localhost'],
+    ['http://LOCALHOST:8080', 'http://localhost:8080'],
+    ['https://api.weatherbit.io', 'https://api.weatherbit.io'],
+    ['https://API.Weatherbit.IO', 'https://api.weatherbit.io'],
+    ['https://weather-api.example.org.', 'https://weather-api.example.org.'],
+    ['https://a1.b2-c3.x9:443', 'https://a1.b2-c3.x9'],
+    ['https://intranet', 'https://intranet'],
+  ])('the base address %s is taken as %s', (value, origin) => {
+    expect(readSettings({ WEATHERBIT_BASE_URL: value }).weatherbitBaseUrl).toBe(origin);
+  });
+
+  test.each([
+    // IPv6 literals: a Content-Security-Policy source cannot name one.
+    'http://[::1]:8787',
+    'http://[::1]',
+    'https://[::1]:8443',
+    'https://[2001:db8::1]',
+    'http://[::ffff:127.0.0.1]',
+    // No real host name.
+    'https://.',
+    'https://..',
+    'https://a..b',
+    'https://api..weatherbit.io',
+    'https://.api.weatherbit.io',
+    'https://api.weatherbit.io..',
+    'https://-api.weatherbit.io',
+    'https://api-.weatherbit.io',
+    'https://api.weatherbit.io-',
+    'https://api_v2.weatherbit.io',
+    // Loopback in forms the address parser rewrites, or not loopback at all.
+    'http://127.1',
+    'http://0x7f.0.0.1',
+    'http://2130706433',
+    'http://127.000.0.1',
+    'http://127.0.0.256',
+    'http://128.0.0.1',
+    'http://localhost.',
+  ])('the base address %s is refused with the one line of its rule', (value) => {
+    let error;
+    try {
+      readSettings({ SUN_TIMES_BASE_URL: value });
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    expect(error.message).toMatch(/^Invalid setting SUN_TIMES_BASE_URL: it must [^\n]+\.$/);
+    expect(error.message).not.toContain(value);
   });
 
   test('.env lines', () => {
