@@ -1,10 +1,9 @@
 // @ts-check
 /**
- * The app's five settings, read once from the environment (and a `.env` file beside the
- * project), validated, and handed to the app through the Expo config. Plain JavaScript so
+ * The app's five settings, read once from the environment and the `.env` files that Expo
+ * loads, validated, and handed to the app through the Expo config. Plain JavaScript so
  * that app.config.ts, the start script and the tests can all require it.
  */
-const fs = require('node:fs');
 const path = require('node:path');
 
 const KEY_RULE = 'must be 32 lower-case hexadecimal characters';
@@ -102,47 +101,47 @@ function readSettings(env) {
 }
 
 /**
- * The variables of a `.env` file (KEY=value lines; blank lines and # comments skipped).
- * @param {string} text
- * @returns {Record<string, string>}
+ * Expo's own loader of `.env` files: the copy that Expo's command line itself uses, so the
+ * settings come from exactly the files, in the order and with the parser, of `expo start` and
+ * `expo export`.
  */
-function parseDotEnv(text) {
-  /** @type {Record<string, string>} */
-  const values = {};
-  for (const line of text.split(/\r?\n/)) {
-    const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
-    if (!match || line.trimStart().startsWith('#')) continue;
-    let value = match[2] ?? '';
-    const quoted = /^(['"])(.*)\1$/.exec(value);
-    if (quoted) value = quoted[2] ?? '';
-    values[match[1] ?? ''] = value;
-  }
-  return values;
+function expoEnv() {
+  const expo = path.dirname(require.resolve('expo/package.json'));
+  const cli = path.dirname(require.resolve('@expo/cli/package.json', { paths: [expo] }));
+  return require(require.resolve('@expo/env', { paths: [cli] }));
 }
 
 /**
- * The environment with the project's `.env` beneath it: a variable set in the environment wins.
+ * The environment with the project's `.env` files beneath it, as Expo loads them for `mode`:
+ * `.env.<mode>.local`, `.env.local`, `.env.<mode>`, `.env`, the first that sets a variable
+ * winning, and a variable set in the environment winning over all of them.
  * @param {string} projectRoot
  * @param {Record<string, string | undefined>} env
+ * @param {string | undefined} mode as Expo's commands set NODE_ENV: production for export,
+ *   development for start
  */
-function environmentWithDotEnv(projectRoot, env) {
-  const file = path.join(projectRoot, '.env');
-  const fromFile = fs.existsSync(file) ? parseDotEnv(fs.readFileSync(file, 'utf8')) : {};
-  return { ...fromFile, ...env };
+function environmentWithDotEnv(projectRoot, env, mode) {
+  const { env: fromFiles } = expoEnv().parseProjectEnv(projectRoot, {
+    mode,
+    silent: true,
+    systemEnv: env,
+  });
+  return { ...fromFiles, ...env };
 }
 
 /**
+ * The settings for `mode` (by default the NODE_ENV that Expo has set for the command that reads
+ * the app config).
  * @param {string} projectRoot
- * @param {Record<string, string | undefined>} [env]
+ * @param {{ env?: Record<string, string | undefined>, mode?: string }} [options]
  */
-function loadSettings(projectRoot, env = process.env) {
-  return readSettings(environmentWithDotEnv(projectRoot, env));
+function loadSettings(projectRoot, { env = process.env, mode = env.NODE_ENV } = {}) {
+  return readSettings(environmentWithDotEnv(projectRoot, env, mode));
 }
 
 module.exports = {
   SettingsError,
   readSettings,
-  parseDotEnv,
   environmentWithDotEnv,
   loadSettings,
   SETTING_VARIABLES: [...KEYS.map(([v]) => v), ...BASE_URLS.map(([v]) => v)],

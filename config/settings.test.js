@@ -1,5 +1,9 @@
 /** @jest-environment node */
-const { readSettings, parseDotEnv, SettingsError } = require('./settings');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { readSettings, loadSettings, SettingsError } = require('./settings');
 
 const KEY = '0123456789abcdef0123456789abcdef';
 
@@ -150,12 +154,103 @@ describe('settings', () => {
     expect(error.message).toMatch(/^Invalid setting SUN_TIMES_BASE_URL: it must [^\n]+\.$/);
     expect(error.message).not.toContain(value);
   });
+});
 
-  test('.env lines', () => {
+describe('the settings files', () => {
+  const OTHER_KEY = 'fedcba9876543210fedcba9876543210';
+  let project;
+  beforeEach(() => {
+    project = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-settings-'));
+  });
+  afterEach(() => fs.rmSync(project, { recursive: true, force: true }));
+
+  const write = (files) => {
+    for (const [name, text] of Object.entries(files))
+      fs.writeFileSync(path.join(project, name), text);
+  };
+  const baseUrl = (files, mode, env = {}) => {
+    write(files);
+    return loadSettings(project, { mode, env }).weatherbitBaseUrl;
+  };
+  const at = (port) => `WEATHERBIT_BASE_URL=http://127.0.0.1:${port}\n`;
+
+  test.each([
+    ['.env alone', { '.env': at(1) }, 'production', 1],
+    ['.env.local over .env', { '.env': at(1), '.env.local': at(2) }, 'production', 2],
+    ['.env.production over .env', { '.env': at(1), '.env.production': at(3) }, 'production', 3],
+    [
+      '.env.local over .env.production',
+      { '.env.local': at(2), '.env.production': at(3) },
+      'production',
+      2,
+    ],
+    [
+      '.env.production.local over all others',
+      {
+        '.env': at(1),
+        '.env.local': at(2),
+        '.env.production': at(3),
+        '.env.production.local': at(4),
+      },
+      'production',
+      4,
+    ],
+    [
+      '.env.development in development',
+      { '.env': at(1), '.env.development': at(5) },
+      'development',
+      5,
+    ],
+    [
+      'not .env.development in production',
+      { '.env': at(1), '.env.development': at(5) },
+      'production',
+      1,
+    ],
+    [
+      'not .env.production.local in development',
+      { '.env.local': at(2), '.env.production.local': at(4) },
+      'development',
+      2,
+    ],
+  ])('%s', (_case, files, mode, port) => {
+    expect(baseUrl(files, mode)).toBe(`http://127.0.0.1:${port}`);
+  });
+
+  test('a variable set in the environment wins over every file', () => {
     expect(
-      parseDotEnv(
-        '# keys\nWEATHERBIT_API_KEY=abc\n\nexport A="quoted value"\n  B = x  \nbroken line\n#C=1',
-      ),
-    ).toEqual({ WEATHERBIT_API_KEY: 'abc', A: 'quoted value', B: 'x' });
+      baseUrl({ '.env.local': at(2), '.env': at(1) }, 'production', {
+        WEATHERBIT_BASE_URL: 'http://127.0.0.1:9',
+      }),
+    ).toBe('http://127.0.0.1:9');
+  });
+
+  test('lines as Expo reads them: comments, quotes, export, blanks, trailing blanks, broken lines', () => {
+    write({
+      '.env': [
+        '# keys',
+        `WEATHERBIT_API_KEY=${KEY} # mine`,
+        '',
+        `export OPENWEATHERMAP_APP_ID="${OTHER_KEY}"`,
+        "SUN_TIMES_BASE_URL='http://localhost:9000' # the demo",
+        '#OPENWEATHERMAP_BASE_URL=http://127.0.0.1:1',
+        'WEATHERBIT_BASE_URL=https://weather.example.org   ',
+        'broken line',
+      ].join('\n'),
+    });
+    expect(loadSettings(project, { mode: 'development', env: {} })).toEqual({
+      weatherbitApiKey: KEY,
+      openWeatherMapAppId: OTHER_KEY,
+      weatherbitBaseUrl: 'https://weather.example.org',
+      sunTimesBaseUrl: 'http://localhost:9000',
+      openWeatherMapBaseUrl: 'https://api.openweathermap.org',
+    });
+  });
+
+  test('a bad value in .env.local is refused with one line, without the value', () => {
+    write({ '.env.local': `WEATHERBIT_API_KEY=${KEY}x\n` });
+    expect(() => loadSettings(project, { mode: 'production', env: {} })).toThrow(
+      new SettingsError('WEATHERBIT_API_KEY', 'must be 32 lower-case hexadecimal characters'),
+    );
   });
 });

@@ -5,7 +5,7 @@ const { spawn } = require('node:child_process');
 const { randomBytes } = require('node:crypto');
 const path = require('node:path');
 
-const { environmentWithDotEnv, loadSettings, SettingsError } = require('../config/settings');
+const { environmentWithDotEnv, readSettings, SettingsError } = require('../config/settings');
 const { appPort, portArgument } = require('./app-port');
 
 const root = path.join(__dirname, '..');
@@ -24,9 +24,13 @@ async function startDemo(options) {
 }
 
 async function main() {
-  const env = environmentWithDotEnv(root, process.env);
+  const { port: askedPort, rest: expoArgs } = portArgument(process.argv.slice(2));
+  // The mode `expo start` loads the .env files for.
+  const mode =
+    process.env.NODE_ENV || (expoArgs.includes('--no-dev') ? 'production' : 'development');
+  const env = environmentWithDotEnv(root, process.env, mode);
   try {
-    loadSettings(root);
+    readSettings(env);
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(error.message);
@@ -35,7 +39,6 @@ async function main() {
     throw error;
   }
 
-  const { port: askedPort, rest: expoArgs } = portArgument(process.argv.slice(2));
   const { port, busy } = await appPort(askedPort);
   const appUrl = `http://localhost:${port}`;
   const where = busy ? `${appUrl} (port ${busy} is in use)` : appUrl;
