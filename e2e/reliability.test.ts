@@ -225,8 +225,49 @@ skipWithoutChromium('reliability in the browser', () => {
     await app.page.goBack();
     await shown(app.page.getByText('LIMA', { exact: true })).waitFor({ state: 'hidden' });
     await searchField(app.page).waitFor();
-    // Its own sun request waits in the browser behind the first one, to the same address.
     await app.page.goBack();
     await appEnded(app.page);
+  });
+
+  describe('a request the same as one still unanswered is sent at once', () => {
+    /** Milliseconds from now until the service holds `count` requests; up to 30 s. */
+    async function msUntil(held: HeldAnswers, count: number): Promise<number> {
+      const start = Date.now();
+      await eventually(() => held.count >= count, 30_000);
+      return Date.now() - start;
+    }
+
+    test('the same city searched again, while the first request for it hangs', async () => {
+      const city = new HeldAnswers();
+      await homeShown({ [CITY]: city.handler });
+      await search(app.page, 'Paris');
+      await eventually(() => city.count === 1);
+      await app.page.goBack();
+      await shown(app.page.getByText('PARIS', { exact: true })).waitFor({ state: 'hidden' });
+      await searchField(app.page).waitFor();
+      await search(app.page, 'Paris');
+      expect(await msUntil(city, 2)).toBeLessThan(3000);
+      const [first, second] = suite.harness.services.to(CITY);
+      expect(second?.url).toBe(first?.url);
+    }, 90_000);
+
+    test.each([
+      ['sun times', SUN],
+      ['weather', WEATHER],
+    ])(
+      'a new home page asks for the %s while its first such request hangs',
+      async (_case, path) => {
+        const held = new HeldAnswers();
+        await homeShown({ [path]: held.handler });
+        await eventually(() => held.count === 1);
+        await cityPage('Lima', reply(200, json(OPENWEATHERMAP_ANSWER)));
+        await shown(app.page.getByText('8.48°', { exact: true })).waitFor();
+        await app.page.goBack();
+        expect(await msUntil(held, 2)).toBeLessThan(3000);
+        const [first, second] = suite.harness.services.to(path);
+        expect(second?.url).toBe(first?.url);
+      },
+      90_000,
+    );
   });
 });

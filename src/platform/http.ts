@@ -1,4 +1,5 @@
 import { decodeBody } from './charset';
+import { REQUEST_OPTIONS } from './requestOptions';
 
 /** An answer whose status and headers have arrived; the body is read only when asked for. */
 export interface HttpResponse {
@@ -13,12 +14,16 @@ export interface HttpClient {
   get(url: string): Promise<HttpResponse>;
 }
 
-type FetchLike = (url: string) => Promise<Response>;
+type FetchLike = (url: string, options: RequestInit) => Promise<Response>;
 
-export function fetchHttpClient(fetchImpl: FetchLike = (url) => fetch(url)): HttpClient {
+/** GETs by `fetchImpl`, each with the platform's request options, sent at once. */
+export function fetchHttpClient(
+  fetchImpl: FetchLike = (url, options) => fetch(url, options),
+  options: RequestInit = REQUEST_OPTIONS,
+): HttpClient {
   return {
     async get(url) {
-      const response = await fetchImpl(url);
+      const response = await fetchImpl(url, options);
       return {
         status: response.status,
         header: (name) => response.headers.get(name),
