@@ -4,8 +4,9 @@
 // "N passed, N failed".
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
+
+const { jestCounts } = require('./jest-counts');
 
 const root = path.join(__dirname, '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -23,16 +24,11 @@ function check(name, ok) {
 
 /** Runs Jest with `config` and adds its test counts; a run that reports nothing counts as one failure. */
 function jest(config, extraArgs = [], env = {}) {
-  const output = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-jest-')), 'results.json');
-  run(bin('jest'), ['--config', config, '--json', `--outputFile=${output}`, ...extraArgs], env);
-  try {
-    const results = JSON.parse(fs.readFileSync(output, 'utf8'));
-    passed += results.numPassedTests;
-    failed += results.numFailedTests;
-    if (results.numRuntimeErrorTestSuites > 0) failed += results.numRuntimeErrorTestSuites;
-  } catch {
-    failed++;
-  }
+  const counts = jestCounts((output) =>
+    run(bin('jest'), ['--config', config, '--json', `--outputFile=${output}`, ...extraArgs], env),
+  );
+  passed += counts.passed;
+  failed += counts.failed;
 }
 
 /**
