@@ -239,7 +239,7 @@ skipWithoutChromium('reliability in the browser', () => {
 
     test('the same city searched again, while the first request for it hangs', async () => {
       const city = new HeldAnswers();
-      await homeShown({ [CITY]: city.handler });
+      await homeShown({ [OPENWEATHERMAP_PATH]: city.handler });
       await search(app.page, 'Paris');
       await eventually(() => city.count === 1);
       await app.page.goBack();
@@ -247,13 +247,13 @@ skipWithoutChromium('reliability in the browser', () => {
       await searchField(app.page).waitFor();
       await search(app.page, 'Paris');
       expect(await msUntil(city, 2)).toBeLessThan(3000);
-      const [first, second] = suite.harness.services.to(CITY);
+      const [first, second] = suite.harness.services.to(OPENWEATHERMAP_PATH);
       expect(second?.url).toBe(first?.url);
     }, 90_000);
 
     test.each([
-      ['sun times', SUN],
-      ['weather', WEATHER],
+      ['sun times', SUN_TIMES_PATH],
+      ['weather', WEATHERBIT_PATH],
     ])(
       'a new home page asks for the %s while its first such request hangs',
       async (_case, path) => {
