@@ -20,6 +20,7 @@ function projectWith(envFiles) {
     'package.json',
     'app.config.ts',
     'config/settings.js',
+    'config/phoneProjects.js',
     'scripts/web-head.js',
   ]) {
     fs.mkdirSync(path.dirname(path.join(project, file)), { recursive: true });

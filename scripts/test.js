@@ -4,6 +4,7 @@
 // "N passed, N failed".
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const { jestCounts } = require('./jest-counts');
