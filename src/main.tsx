@@ -1,13 +1,14 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, Platform } from 'react-native';
 
-import { onExit } from './platform/exit';
+import { startRun, type AppRun } from './platform/exit';
 import { services } from './platform/services';
-import { SearchNubo } from './Screens/Nubo_City';
-import { NuboHome } from './Screens/Nubo_Home';
+import { SearchNubo, _SearchNuboState } from './Screens/Nubo_City';
+import { NuboEnded } from './Screens/Nubo_Ended';
+import { NuboHome, _NuboHomeState } from './Screens/Nubo_Home';
 import { NuboLoading } from './Screens/Nubo_Loading';
 import { installBrowserBack } from './ui/browserBack';
 import { useFontsReady } from './ui/fonts';
@@ -22,34 +23,95 @@ function CityPage({ route }: NativeStackScreenProps<Pages, 'SearchNubo'>) {
   return <SearchNubo cityName={route.params.cityName} />;
 }
 
+interface Run {
+  readonly run: AppRun;
+  /** Counts the runs of this root: each run has a stack of pages of its own. */
+  readonly number: number;
+}
+
+/** A run that starts as the app does from nothing: no pages, no hour taken yet. */
+function freshRun(number: number): Run {
+  const run = startRun();
+  keepPagesOnStack(new Set());
+  _NuboHomeState.now.reset();
+  _SearchNuboState.now.reset();
+  return { run, number };
+}
+
+/**
+ * The runs of the app in this root: one starts with the root, and again whenever the app starts
+ * afresh; the last ends with the root. `ended` tells whether the current run has ended.
+ */
+function useRuns() {
+  const [current, setCurrent] = useState(() => freshRun(0));
+  const [ended, setEnded] = useState(false);
+  const latest = useRef(current);
+  latest.current = current;
+
+  useEffect(
+    () =>
+      current.run.onEnd(() => {
+        // The pages of an ended run do no more work: a late answer for them changes nothing.
+        keepPagesOnStack(new Set());
+        setEnded(true);
+      }),
+    [current],
+  );
+  useEffect(
+    () => () => {
+      latest.current.run.end();
+      keepPagesOnStack(new Set());
+    },
+    [],
+  );
+
+  const startAgain = useCallback(() => {
+    setEnded(false);
+    setCurrent(freshRun(latest.current.number + 1));
+  }, []);
+  return { run: current.run, number: current.number, ended, startAgain };
+}
+
 /** The root of the screen tree: the loading page first, then whatever the pages push. */
 export function MyApp() {
   // Asked for once, at the first build, and not waited for.
   useState(() => services().requestPortraitUp());
-  const [ended, setEnded] = useState(false);
+  const { run, number, ended, startAgain } = useRuns();
+
+  // Android: an app that has ended lives on in the background (from Android 12 its task is only
+  // moved back) with its pages as they were, but their work was cut short. Coming back to the
+  // foreground, it starts afresh from the loading page. (A new activity mounts a new root, which
+  // starts afresh too.) iOS never ends; the web leaves the tab or shows its ended page.
+  useEffect(() => {
+    if (Platform.OS !== 'android' || !ended) return;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') startAgain();
+    });
+    return () => subscription.remove();
+  }, [ended, startAgain]);
   useEffect(
-    () =>
-      onExit(() => {
-        setEnded(true);
-        keepPagesOnStack(new Set());
-      }),
-    [],
+    () => (Platform.OS === 'web' ? installBrowserBack(navigationRef, run) : undefined),
+    [run],
   );
-  useEffect(() => (Platform.OS === 'web' ? installBrowserBack(navigationRef) : undefined), []);
   // The first frame waits for the fonts, so no text is ever drawn in a stand-in face first.
   const fontsReady = useFontsReady();
 
-  if (ended || !fontsReady) return null;
+  if (!fontsReady) return null;
+  // The web has no background to go to: an ended app there shows its ended page, and nothing
+  // else is left of it. The phones keep their pages on screen (see above).
+  if (ended && Platform.OS === 'web') return <NuboEnded onStartAgain={startAgain} />;
   return (
     // No title of the app's own: the page keeps the web build's "Nubo" whatever page is on top.
     <NavigationContainer
+      key={number}
       ref={navigationRef}
       documentTitle={{ enabled: false }}
       onStateChange={(state) => keepPagesOnStack(new Set(state?.routes.map((route) => route.key)))}
     >
       <Stack.Navigator initialRouteName="NuboLoading" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="NuboLoading" component={NuboLoading} />
-        <Stack.Screen name="NuboHome" component={NuboHome} />
+        {/* iOS: no back swipe on a home page, where back does nothing (there is no exit). */}
+        <Stack.Screen name="NuboHome" component={NuboHome} options={{ gestureEnabled: false }} />
         <Stack.Screen name="SearchNubo" component={CityPage} />
       </Stack.Navigator>
     </NavigationContainer>

@@ -1,4 +1,5 @@
 import { ClockSnapshot } from '../platform/clock';
+import { currentRun } from '../platform/exit';
 import { isList, isObject, member, textForm, type MaybeDecoded } from '../platform/json';
 import { services } from '../platform/services';
 import { objectMember, UnexpectedAnswerError } from '../services/answers';
@@ -98,9 +99,9 @@ export class _SearchNuboState extends State<SearchNuboProps> {
     if (this.frameKey.current !== null) this.frameKey.current.showMessageBar(bar);
     else if (!this.inTree) throw new FrameNotReachableError();
     const { navigation, pageKey } = this.context;
-    setTimeout(() => {
+    currentRun().delay(REMOVE_AFTER_MS, () => {
       if (this.inTree) removePage(navigation, pageKey);
-    }, REMOVE_AFTER_MS);
+    });
   }
 
   /** Back opens a new home page over this one, which stays beneath it. */

@@ -83,7 +83,7 @@ export class _NuboHomeState extends State {
     this.setState(() => {});
   }
 
-  /** Back on a home page ends the app; the page is never removed. */
+  /** Back on a home page ends the app (iOS has no exit: nothing happens); the page is never removed. */
   _onBackPressed = (): Promise<boolean> => {
     services().exit(0);
     return new Promise<boolean>(() => {});

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 
+import { currentRun } from '../platform/exit';
 import { typeface } from '../ui/fonts';
 import { Gap } from '../ui/Gap';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../ui/State';
@@ -9,9 +10,9 @@ import { WaveBars } from '../ui/WaveBars';
 export const HOME_DELAY_MS = 3000;
 
 /** Blue accent on the left edge, light-blue accent on the right. */
-const GRADIENT = ['#448AFF', '#40C4FF'] as const;
-const LEFT_MIDDLE = { x: 0, y: 0.5 };
-const RIGHT_MIDDLE = { x: 1, y: 0.5 };
+export const GRADIENT = ['#448AFF', '#40C4FF'] as const;
+export const LEFT_MIDDLE = { x: 0, y: 0.5 };
+export const RIGHT_MIDDLE = { x: 1, y: 0.5 };
 
 export class _NuboLoadingState extends State {
   override initState(): void {
@@ -20,7 +21,7 @@ export class _NuboLoadingState extends State {
 
   /** Opens the home page over this one after three seconds; this page stays beneath it. */
   async timer(): Promise<void> {
-    setTimeout(() => this.context.navigation.push('NuboHome'), HOME_DELAY_MS);
+    currentRun().delay(HOME_DELAY_MS, () => this.context.navigation.push('NuboHome'));
   }
 
   build({ window }: BuildContext) {

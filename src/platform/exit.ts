@@ -1,19 +1,70 @@
 import { BackHandler, Platform } from 'react-native';
 
-type ExitListener = () => void;
-const listeners = new Set<ExitListener>();
+type EndListener = () => void;
 
-/** Lets the root stop all work (unmount) when the app ends on a platform that cannot end a process. */
-export function onExit(listener: ExitListener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+/**
+ * One run of the app, from its start (the root mounted, or started again) to its end (the
+ * exit, or the root unmounted). An ended run does no more work: its requests are refused and
+ * its delayed steps never run.
+ */
+export class AppRun {
+  private ended = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly listeners = new Set<EndListener>();
+
+  get hasEnded(): boolean {
+    return this.ended;
+  }
+
+  /** Runs `step` once after `ms`, unless the run ends first. */
+  delay(ms: number, step: () => void): void {
+    if (this.ended) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      step();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** Calls `listener` once, when the run ends. */
+  onEnd(listener: EndListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const listener of [...this.listeners]) listener();
+    this.listeners.clear();
+  }
 }
 
-/** Ends the app. Android ends the process; the web stops everything and asks to close the window. */
+let current = new AppRun();
+
+export function currentRun(): AppRun {
+  return current;
+}
+
+/** Starts a fresh run; the one before it ends, if it has not already. */
+export function startRun(): AppRun {
+  current.end();
+  current = new AppRun();
+  return current;
+}
+
+/**
+ * Ends the app, as far as the platform lets an app end itself.
+ * - Android: the run ends and the system's own back action runs (the activity is finished or,
+ *   from Android 12, the task moved back). Nothing is unmounted, so the screen is never blank.
+ * - iOS: an app never ends itself, so this does nothing.
+ * - Web: the run ends; the root then shows its ended page and the tab leaves the app.
+ */
 export function exitProcess(status: 0): void {
   void status; // Android's exit always reports success, the only status the app uses.
-  for (const listener of [...listeners]) listener();
-  if (Platform.OS === 'web') {
-    if (typeof window !== 'undefined') window.close();
-  } else BackHandler.exitApp();
+  if (Platform.OS === 'ios') return;
+  current.end();
+  if (Platform.OS === 'android') BackHandler.exitApp();
 }

@@ -33,6 +33,23 @@ export function fetchHttpClient(
   };
 }
 
+export class AppEndedError extends Error {
+  constructor() {
+    super('the app has ended: no request is sent');
+    this.name = 'AppEndedError';
+  }
+}
+
+/**
+ * `client` for the work of one run of the app: once the run has ended, every request is refused
+ * before it is sent, so a retrieval still under way stops at its next request.
+ */
+export function untilEnded(client: HttpClient, run: { readonly hasEnded: boolean }): HttpClient {
+  return {
+    get: (url) => (run.hasEnded ? Promise.reject(new AppEndedError()) : client.get(url)),
+  };
+}
+
 /** The body as text, by the character set of its content type. */
 export async function bodyText(response: HttpResponse): Promise<string> {
   return decodeBody(await response.bytes(), response.header('content-type'));

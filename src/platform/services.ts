@@ -1,7 +1,7 @@
 import type { Clock } from './clock';
 import { systemClock } from './clock';
-import { exitProcess } from './exit';
-import { fetchHttpClient, type HttpClient } from './http';
+import { currentRun, exitProcess, type AppRun } from './exit';
+import { fetchHttpClient, untilEnded, type HttpClient } from './http';
 import { expoLocationPlatform, locationService, type LocationService } from './location';
 import { requestPortraitUp } from './orientation';
 import { settingsFromConfig, type Settings } from './settings';
@@ -29,15 +29,31 @@ function platformServices(): Services {
   };
 }
 
+/** The services as handed to the current run of the app, made again when either changes. */
+let handedOut: { base: Services; run: AppRun; services: Services } | undefined;
+
+/**
+ * The services for the work of the current run. Its HTTP client sends nothing once that run has
+ * ended, so work that took its services before an exit sends nothing after it, even when the
+ * app has started again since.
+ */
 export function services(): Services {
   current ??= platformServices();
-  return current;
+  const run = currentRun();
+  if (handedOut?.base !== current || handedOut.run !== run) {
+    handedOut = {
+      base: current,
+      run,
+      services: { ...current, http: untilEnded(current.http, run) },
+    };
+  }
+  return handedOut.services;
 }
 
 /** For tests: replaces some services until the returned function is called. */
 export function overrideServices(overrides: Partial<Services>): () => void {
   const previous = current;
-  current = { ...services(), ...overrides };
+  current = { ...(current ?? platformServices()), ...overrides };
   return () => {
     current = previous;
   };

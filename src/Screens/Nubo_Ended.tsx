@@ -1,0 +1,47 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+import { typeface } from '../ui/fonts';
+import { Gap } from '../ui/Gap';
+import { GRADIENT, LEFT_MIDDLE, RIGHT_MIDDLE } from './Nubo_Loading';
+
+export const START_AGAIN = 'Start again';
+
+/**
+ * What a browser tab shows once the app has ended there and has no page before it to go back
+ * to: the loading page's look, still, with one action that starts the app afresh.
+ */
+export function NuboEnded({ onStartAgain }: { readonly onStartAgain: () => void }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <LinearGradient
+      colors={GRADIENT}
+      start={LEFT_MIDDLE}
+      end={RIGHT_MIDDLE}
+      style={[styles.body, { width, height }]}
+    >
+      <Text accessibilityRole="header" style={[styles.title, typeface('Work Sans', 700)]}>
+        Nubo
+      </Text>
+      <Gap height={30} />
+      <Pressable accessibilityRole="button" onPress={onStartAgain} style={styles.action}>
+        <Text style={[styles.actionText, typeface('Work Sans', 700)]}>{START_AGAIN}</Text>
+      </Pressable>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { alignItems: 'center', justifyContent: 'center' },
+  // The loading page's title: no colour of its own.
+  title: { fontSize: 35 },
+  action: {
+    borderWidth: 2,
+    borderRadius: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+  actionText: { fontSize: 18 },
+});
