@@ -2,7 +2,15 @@
 module.exports = {
   preset: 'jest-expo',
   testMatch: ['**/*.test.ts', '**/*.test.tsx', '**/*.test.js'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/bench/'],
+  // The flow tests of one phone platform run under that platform's preset (jest.android.config.js,
+  // jest.ios.config.js); the default preset is iOS-like, with no platform of its own.
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/dist/',
+    '/e2e/',
+    '/bench/',
+    '\\.(android|ios)\\.flow\\.test\\.tsx$',
+  ],
   globalSetup: './jest.global-setup.js',
   // Whole-app tests on a cold transform cache (a fresh clone in CI) can take more than 5 s.
   testTimeout: 20_000,

@@ -73,6 +73,9 @@ check(
 );
 phoneBundles(['android', 'ios']);
 jest('jest.config.js', process.env.CI ? ['--ci'] : []);
+// The whole-app flow tests again, as Android and as iOS run them.
+jest('jest.android.config.js', process.env.CI ? ['--ci'] : []);
+jest('jest.ios.config.js', process.env.CI ? ['--ci'] : []);
 
 const e2eConfig = path.join(root, 'e2e', 'jest.config.js');
 if (fs.existsSync(e2eConfig)) {

@@ -1,10 +1,10 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 
-import { startRun, type AppRun } from './platform/exit';
+import { currentRun, startRun, type AppRun } from './platform/exit';
 import { services } from './platform/services';
 import { SearchNubo, _SearchNuboState } from './Screens/Nubo_City';
 import { NuboEnded } from './Screens/Nubo_Ended';
@@ -29,13 +29,15 @@ interface Run {
   readonly number: number;
 }
 
+let runsStarted = 0;
+
 /** A run that starts as the app does from nothing: no pages, no hour taken yet. */
-function freshRun(number: number): Run {
+function freshRun(): Run {
   const run = startRun();
   keepPagesOnStack(new Set());
   _NuboHomeState.now.reset();
   _SearchNuboState.now.reset();
-  return { run, number };
+  return { run, number: runsStarted++ };
 }
 
 /**
@@ -43,10 +45,8 @@ function freshRun(number: number): Run {
  * afresh; the last ends with the root. `ended` tells whether the current run has ended.
  */
 function useRuns() {
-  const [current, setCurrent] = useState(() => freshRun(0));
+  const [current, setCurrent] = useState(freshRun);
   const [ended, setEnded] = useState(false);
-  const latest = useRef(current);
-  latest.current = current;
 
   useEffect(
     () =>
@@ -59,7 +59,7 @@ function useRuns() {
   );
   useEffect(
     () => () => {
-      latest.current.run.end();
+      currentRun().end();
       keepPagesOnStack(new Set());
     },
     [],
@@ -67,7 +67,7 @@ function useRuns() {
 
   const startAgain = useCallback(() => {
     setEnded(false);
-    setCurrent(freshRun(latest.current.number + 1));
+    setCurrent(freshRun());
   }, []);
   return { run: current.run, number: current.number, ended, startAgain };
 }

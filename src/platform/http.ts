@@ -41,12 +41,24 @@ export class AppEndedError extends Error {
 }
 
 /**
- * `client` for the work of one run of the app: once the run has ended, every request is refused
- * before it is sent, so a retrieval still under way stops at its next request.
+ * `client` for the work of one run of the app. Once the run has ended, no request is sent and no
+ * answer is read: a retrieval still under way stops at its next step, whatever that step is.
  */
 export function untilEnded(client: HttpClient, run: { readonly hasEnded: boolean }): HttpClient {
+  const unlessEnded = <T>(value: T): T => {
+    if (run.hasEnded) throw new AppEndedError();
+    return value;
+  };
   return {
-    get: (url) => (run.hasEnded ? Promise.reject(new AppEndedError()) : client.get(url)),
+    async get(url) {
+      unlessEnded(url);
+      const response = unlessEnded(await client.get(url));
+      return {
+        status: response.status,
+        header: (name) => response.header(name),
+        bytes: async () => unlessEnded(await response.bytes()),
+      };
+    },
   };
 }
 

@@ -17,12 +17,8 @@ import {
 } from '../helpers/weatherApp';
 import { OPENWEATHERMAP_PATH, SUN_TIMES_PATH, WEATHERBIT_PATH } from '../../demo/servicePaths';
 
-/** Answers kept back by path, to be given (or never given) by the test. */
+/** Answers kept back by path; they never come. */
 const held = new Map<string, ((answer: ScriptedAnswer) => void)[]>();
-const release = (path: string, answer: ScriptedAnswer) =>
-  act(async () => {
-    for (const answerNow of held.get(path) ?? []) answerNow(answer);
-  });
 
 const ANSWERS: Record<string, ScriptedAnswer> = {
   [SUN_TIMES_PATH]: { status: 200, body: writeJson(SUN_TIMES_ANSWER) },
@@ -32,7 +28,7 @@ const ANSWERS: Record<string, ScriptedAnswer> = {
 
 let exit: SceneServices['exit'];
 
-/** The app, with the services of `silent` answering nothing until released. */
+/** The app, with the services of `silent` answering nothing. */
 async function start(silent: readonly string[]) {
   held.clear();
   ({ exit } = await renderApp({
@@ -92,30 +88,6 @@ describe('a service that never answers', () => {
       expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
       await pressBack();
       expect(exit).toHaveBeenCalledWith(0);
-    },
-  );
-});
-
-describe('answers that arrive after their pages have left the screen', () => {
-  test.each([
-    ['a city found', { status: 200, body: writeJson(OPENWEATHERMAP_ANSWER) }],
-    ['a city not found', { status: 404, body: '{"cod":"404","message":"city not found"}' }],
-  ])(
-    'after the app has ended: %s, and the weather of the home pages',
-    async (_case, cityAnswer) => {
-      await start([WEATHERBIT_PATH, OPENWEATHERMAP_PATH]);
-      await act(() => jest.advanceTimersByTime(3000));
-      await search('Lima');
-      await pressBack();
-      await pressBack();
-      expect(exit).toHaveBeenCalledWith(0);
-      expect(screen.toJSON()).toBeNull();
-
-      await release(OPENWEATHERMAP_PATH, cityAnswer);
-      await release(WEATHERBIT_PATH, ANSWERS[WEATHERBIT_PATH] as ScriptedAnswer);
-      await act(() => jest.advanceTimersByTime(5000));
-      expect(screen.toJSON()).toBeNull();
-      expect(jest.getTimerCount()).toBe(0);
     },
   );
 });

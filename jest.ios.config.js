@@ -1,0 +1,13 @@
+/** The whole-app flow tests as iOS runs them: iOS's platform files and Platform.OS. */
+const base = require('./jest.config');
+
+module.exports = {
+  ...base,
+  preset: 'jest-expo/ios',
+  displayName: 'ios',
+  testMatch: ['**/*.flow.test.tsx'],
+  testPathIgnorePatterns: [
+    ...base.testPathIgnorePatterns.filter((pattern) => !pattern.includes('flow')),
+    '\\.android\\.flow\\.test\\.tsx$',
+  ],
+};

@@ -1,0 +1,89 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { navigationRef } from './main';
+import {
+  appStates,
+  CITY_TEMPERATURE,
+  HOME_TEMPERATURE,
+  phoneApp,
+  wait,
+} from '../test/helpers/phoneRun';
+import { failOnStrayErrors } from '../test/helpers/strayErrors';
+import { pageNames, search, type RenderedElement } from '../test/helpers/weatherApp';
+import { WEATHERBIT_PATH } from '../demo/servicePaths';
+
+const app = phoneApp();
+const system = appStates();
+failOnStrayErrors();
+
+/** The native screen of each page on the stack, by page key. */
+function nativeScreen(pageKey: string): RenderedElement {
+  const root = screen.UNSAFE_root as unknown as RenderedElement;
+  const [found] = root.findAll(
+    (node) => node.type === 'RNSScreen' && node.props.screenId === pageKey,
+  );
+  if (!found) throw new Error(`no native screen for page ${pageKey}`);
+  return found;
+}
+const routes = () => navigationRef.getRootState()?.routes ?? [];
+
+/**
+ * An edge swipe back on the page with `pageKey`. A page with a back-button hook asks the native
+ * stack to refuse its dismissal; the stack then cancels the swipe and reports it, and that
+ * report is what reaches the page's hook.
+ */
+const swipeBack = (pageKey: string) =>
+  act(async () =>
+    fireEvent(nativeScreen(pageKey), 'nativeDismissCancelled', {
+      nativeEvent: { dismissCount: 1 },
+    }),
+  );
+
+describe('the back swipe on iOS', () => {
+  test('is off on every home page and on on city pages, which the native stack may not dismiss', async () => {
+    await app.launch();
+    await wait(3000);
+    await search('Lima');
+    await swipeBack(routes()[2]!.key);
+    await search('Oslo');
+    const byName = routes().map((route) => [route.name, nativeScreen(route.key).props] as const);
+    expect(byName.filter(([name]) => name === 'NuboHome')).toHaveLength(2);
+    for (const [name, props] of byName) {
+      if (name === 'NuboHome') expect(props.gestureEnabled).toBe(false);
+      if (name === 'SearchNubo') {
+        expect(props.gestureEnabled).not.toBe(false);
+        expect(props.preventNativeDismiss).toBe(true);
+      }
+    }
+  });
+
+  test('on a city page opens a new home page over it, and the city page stays beneath', async () => {
+    await app.launch();
+    await wait(3000);
+    await search('Lima');
+    const city = routes()[2]!.key;
+    await swipeBack(city);
+    expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
+    expect(routes()[2]!.key).toBe(city);
+    expect(screen.getByText(CITY_TEMPERATURE, { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(app.sent(WEATHERBIT_PATH)).toHaveLength(2);
+  });
+});
+
+test('iOS has no exit: back on a home page changes nothing, and its weather still comes', async () => {
+  const exitApp = jest.spyOn(BackHandler, 'exitApp');
+  app.hold(WEATHERBIT_PATH);
+  await app.launch();
+  await wait(3000);
+  // No control on an iOS home page goes back; should anything ask, the page stays.
+  await act(async () => navigationRef.goBack());
+  expect(exitApp).not.toHaveBeenCalled();
+  expect(pageNames()).toEqual(['NuboLoading', 'NuboHome']);
+
+  await system.backToForeground();
+  await app.release(WEATHERBIT_PATH);
+  expect(pageNames()).toEqual(['NuboLoading', 'NuboHome']);
+  expect(screen.getByText(HOME_TEMPERATURE)).toBeOnTheScreen();
+  exitApp.mockRestore();
+});
