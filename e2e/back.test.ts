@@ -1,10 +1,14 @@
+import type { Page } from 'playwright-core';
+
 import { openWeatherMapAnswer, SUN_TIMES, weatherbitAnswer } from './answers';
-import { eventually, HeldAnswers, reply, skipWithoutChromium } from './harness';
+import { eventually, HeldAnswers, reply, SERVICES_ORIGIN, skipWithoutChromium } from './harness';
 import {
   appEnded,
+  ENDED_TEXT,
   search,
   searchField,
   shown,
+  startAgain,
   temperature,
   visibleText,
   waitingIndicator,
@@ -54,8 +58,8 @@ skipWithoutChromium("the browser's back button", () => {
     await appEnded(page);
     weather.release(reply(200, weatherbitAnswer()));
     await page.waitForTimeout(500);
-    expect(await visibleText(page)).toBe('');
-    // The app ends where it is: the browser does not go back past it.
+    expect((await visibleText(page)).trim()).toBe(ENDED_TEXT);
+    // The app is the tab's first page: the tab stays on it.
     expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
   });
 
@@ -77,5 +81,88 @@ skipWithoutChromium("the browser's back button", () => {
     expect(suite.harness.services.to(WEATHERBIT_PATH)).toHaveLength(4);
     await page.goBack();
     await appEnded(page);
+  });
+
+  describe('leaving the app', () => {
+    /** Counts the timer and animation-frame callbacks the page runs (after the page's clock). */
+    const COUNT_TIMERS = `(() => {
+      let fired = 0;
+      for (const name of ['setTimeout', 'setInterval', 'requestAnimationFrame']) {
+        const original = window[name];
+        window[name] = function (callback, ...rest) {
+          const counted = typeof callback === 'function'
+            ? function (...args) { fired++; return callback.apply(this, args); }
+            : callback;
+          return original.call(this, counted, ...rest);
+        };
+      }
+      Object.defineProperty(window, 'nuboTimersFired', { get: () => fired });
+    })()`;
+    const timersFired = (page: Page) => page.evaluate<number>('window.nuboTimersFired');
+
+    test('with a retrieval held in the middle of its chain: no request after back, no timer, only the ended page', async () => {
+      const sun = new HeldAnswers();
+      suite.harness.services.script(SUN_TIMES_PATH, sun.handler);
+      const { page, skipLoading } = await suite.open({ initScript: COUNT_TIMERS });
+      await skipLoading();
+      await eventually(() => sun.count === 1);
+      await page.goBack();
+      await appEnded(page);
+      await page.waitForTimeout(300);
+      const fired = await timersFired(page);
+      const sent = suite.harness.services.requests.length;
+
+      sun.release(reply(200, SUN_TIMES));
+      await page.waitForTimeout(500);
+      await page.clock.fastForward(60_000);
+      await page.waitForTimeout(300);
+      // The next step of the chain, the weather request with the key, never goes out.
+      expect(suite.harness.services.to(WEATHERBIT_PATH)).toEqual([]);
+      expect(suite.harness.services.requests).toHaveLength(sent);
+      expect(await timersFired(page)).toBe(fired);
+      expect((await visibleText(page)).trim()).toBe(ENDED_TEXT);
+    });
+
+    test('with a page before the app, back on a home page goes back to it; forward brings back no blank page', async () => {
+      const before = `${SERVICES_ORIGIN}/before.html`;
+      suite.harness.services.script(
+        '/before.html',
+        reply(200, '<!doctype html><title>Before</title><p>The page before</p>', 'text/html'),
+      );
+      const { page, skipLoading } = await suite.open({ previousPage: before });
+      await skipLoading();
+      await shown(page.getByText('21°', { exact: true })).waitFor();
+      await page.goBack();
+      await page.waitForURL(before);
+      await page.getByText('The page before').waitFor();
+
+      await page.goForward();
+      // The ended page the browser kept, or the app loaded afresh: "Nubo" either way.
+      await shown(page.getByText('Nubo', { exact: true })).waitFor();
+      expect(suite.harness.services.to(WEATHERBIT_PATH)).toHaveLength(1);
+    });
+
+    test('as the tab\'s first page: the ended page, which forward keeps, and "Start again" starts afresh', async () => {
+      const { page, skipLoading } = await suite.open();
+      await skipLoading();
+      await shown(page.getByText('21°', { exact: true })).waitFor();
+      await page.goBack();
+      await appEnded(page);
+      await page.goForward();
+      await appEnded(page);
+
+      await startAgain(page).click();
+      await startAgain(page).waitFor({ state: 'detached' });
+      await waitingIndicator(page).waitFor();
+      await skipLoading();
+      await shown(page.getByText('21°', { exact: true })).waitFor();
+      await searchField(page).waitFor();
+      expect(suite.harness.services.to(WEATHERBIT_PATH)).toHaveLength(2);
+
+      // The app started afresh ends as the first did.
+      await page.goBack();
+      await appEnded(page);
+      expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    });
   });
 });

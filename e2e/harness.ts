@@ -191,6 +191,10 @@ export interface OpenOptions {
   /** The page's time, e.g. '2026-06-21T09:00:00+01:00' (now when not given); it then runs on. */
   readonly time?: string;
   readonly viewport?: { width: number; height: number };
+  /** A page the tab shows before the app, so that the app is not the tab's first page. */
+  readonly previousPage?: string;
+  /** Runs in the page before any of its own scripts, after the clock is installed. */
+  readonly initScript?: string;
 }
 
 export interface AppPage {
@@ -234,7 +238,7 @@ export class Harness {
       geolocation: options.position ?? { latitude: 51.5, longitude: -0.25 },
       permissions: options.permission === 'denied' ? [] : ['geolocation'],
     });
-    const page = await context.newPage();
+    const page = await firstPageOfNewTab(context);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
     page.on('console', (message) => {
@@ -250,6 +254,8 @@ export class Harness {
       // No grant for this origin: the browser answers the location request with a refusal.
       await context.clearPermissions();
     }
+    if (options.initScript) await page.addInitScript(options.initScript);
+    if (options.previousPage) await page.goto(options.previousPage);
     await page.goto(this.appOrigin);
     return {
       page,
@@ -269,6 +275,21 @@ export class Harness {
     await closeServer(this.appServer);
     await this.services.close();
   }
+}
+
+/**
+ * A tab with nothing in its history yet, as a link that opens a new tab makes, so that the app
+ * is the tab's first page. (A page made by `newPage` holds an about:blank entry before any
+ * page it goes to.)
+ */
+async function firstPageOfNewTab(context: BrowserContext): Promise<Page> {
+  const opener = await context.newPage();
+  const [tab] = await Promise.all([
+    context.waitForEvent('page'),
+    opener.evaluate('void window.open("")'),
+  ]);
+  await opener.close();
+  return tab;
 }
 
 async function storedData(page: Page, context: BrowserContext): Promise<string[]> {

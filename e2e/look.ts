@@ -75,8 +75,17 @@ export async function search(page: Page, text: string): Promise<void> {
   await field.press('Enter');
 }
 
-/** Waits until the app has ended: nothing of it is left in the page. */
+/** The text of the page an ended app leaves in a tab that has no page before it. */
+export const ENDED_TEXT = 'Nubo\nStart again';
+
+/** The "Start again" action of the ended page. */
+export function startAgain(page: Page): Locator {
+  return shown(page.getByRole('button', { name: 'Start again' }));
+}
+
+/** Waits until the app has ended in a tab with no page before it: the ended page, nothing else. */
 export async function appEnded(page: Page): Promise<void> {
-  await page.locator('#root > *').first().waitFor({ state: 'detached' });
-  if ((await visibleText(page)).trim() !== '') throw new Error('The ended app still shows text');
+  await startAgain(page).waitFor();
+  const text = (await visibleText(page)).trim();
+  if (text !== ENDED_TEXT) throw new Error(`The ended app shows ${JSON.stringify(text)}`);
 }

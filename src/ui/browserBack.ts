@@ -44,8 +44,9 @@ export function installBrowserBack(
     if (!guarded) return;
     guarded = false;
     if (topHasHook()) {
-      guard();
       navigation.goBack();
+      // Not when that back has ended the app: the tab is leaving it.
+      guard();
     } else window.history.back();
   };
 
