@@ -288,7 +288,7 @@ async function firstPageOfNewTab(context: BrowserContext): Promise<Page> {
     context.waitForEvent('page'),
     opener.evaluate('void window.open("")'),
   ]);
-  await opener.close();
+  // The opener stays open: closing it drops the context's time zone from the new tab.
   return tab;
 }
 
