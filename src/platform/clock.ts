@@ -24,7 +24,7 @@ export class ClockSnapshot {
     return this.taken;
   }
 
-  /** For tests: forget the reading, as a new run would. */
+  /** Forgets the reading: the next run of the app (a fresh start, or a test) takes its own. */
   reset(): void {
     this.taken = undefined;
   }
