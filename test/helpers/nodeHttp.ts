@@ -2,12 +2,16 @@ import { request } from 'node:http';
 
 import type { HttpClient } from '../../src/platform/http';
 
-/** An HTTP client over Node's own `http` module, for tests against a loopback server. */
+/**
+ * An HTTP client over Node's own `http` module, for tests against a loopback server. Each request
+ * has a connection of its own: a kept-alive one can be closed by the server's idle timeout just
+ * as a slow test (a 5 MB body decoded on a busy machine) sends its next request on it.
+ */
 export function nodeHttpClient(): HttpClient {
   return {
     get: (url) =>
       new Promise((resolve, reject) => {
-        const outgoing = request(url, { method: 'GET' }, (incoming) => {
+        const outgoing = request(url, { method: 'GET', agent: false }, (incoming) => {
           const body = new Promise<Uint8Array>((resolveBody, rejectBody) => {
             const chunks: Buffer[] = [];
             incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
