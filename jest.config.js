@@ -14,7 +14,10 @@ module.exports = {
   globalSetup: './jest.global-setup.js',
   // Whole-app tests on a cold transform cache (a fresh clone in CI) can take more than 5 s.
   testTimeout: 20_000,
-  setupFilesAfterEnv: ['<rootDir>/test/helpers/fontsLoaded.ts'],
+  setupFilesAfterEnv: [
+    '<rootDir>/test/helpers/fontsLoaded.ts',
+    '<rootDir>/test/helpers/safeArea.ts',
+  ],
   // The Weather Icons package is not compiled for tests, so its font file stands as an asset.
   moduleNameMapper: {
     '^weathericons/font/.+\\.ttf$': '<rootDir>/test/helpers/fontFile.js',

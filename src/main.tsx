@@ -3,6 +3,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, useState } from 'react';
 import { AppState, Platform } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { currentRun, startRun, type AppRun } from './platform/exit';
 import { services } from './platform/services';
@@ -17,6 +22,15 @@ import type { Pages } from './ui/pages';
 import { keepPagesOnStack } from './ui/State';
 
 const Stack = createPageStack<Pages>();
+
+/**
+ * The browser learns its insets only after the first frame; until then it draws with none
+ * rather than drawing nothing. Phones know theirs from the start.
+ */
+const NO_INSETS_YET: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
 export const navigationRef = createNavigationContainerRef<Pages>();
 
 function CityPage({ route }: NativeStackScreenProps<Pages, 'SearchNubo'>) {
@@ -101,20 +115,24 @@ export function MyApp() {
   // else is left of it. The phones keep their pages on screen (see above).
   if (ended && Platform.OS === 'web') return <NuboEnded onStartAgain={startAgain} />;
   return (
-    // No title of the app's own: the page keeps the web build's "Nubo" whatever page is on top.
-    <NavigationContainer
-      key={number}
-      ref={navigationRef}
-      documentTitle={{ enabled: false }}
-      onStateChange={(state) => keepPagesOnStack(new Set(state?.routes.map((route) => route.key)))}
-    >
-      <Stack.Navigator initialRouteName="NuboLoading" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="NuboLoading" component={NuboLoading} />
-        {/* iOS: no back swipe on a home page, where back does nothing (there is no exit). */}
-        <Stack.Screen name="NuboHome" component={NuboHome} options={{ gestureEnabled: false }} />
-        <Stack.Screen name="SearchNubo" component={CityPage} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS_YET}>
+      {/* No title of the app's own: the page keeps the web build's "Nubo" whatever page is on top. */}
+      <NavigationContainer
+        key={number}
+        ref={navigationRef}
+        documentTitle={{ enabled: false }}
+        onStateChange={(state) =>
+          keepPagesOnStack(new Set(state?.routes.map((route) => route.key)))
+        }
+      >
+        <Stack.Navigator initialRouteName="NuboLoading" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="NuboLoading" component={NuboLoading} />
+          {/* iOS: no back swipe on a home page, where back does nothing (there is no exit). */}
+          <Stack.Screen name="NuboHome" component={NuboHome} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="SearchNubo" component={CityPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
   );
 }
 

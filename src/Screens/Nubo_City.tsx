@@ -15,6 +15,7 @@ import { Frame, FrameKey, FrameNotReachableError } from '../ui/Frame';
 import { Gap } from '../ui/Gap';
 import { endDetail, windDetail } from '../ui/details';
 import { MATERIAL_ICONS, WEATHER_GLYPHS } from '../ui/Glyph';
+import { PageFrame } from '../ui/PageFrame';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../ui/State';
 import { ValueText } from '../ui/ValueText';
 import { WeatherCard } from '../ui/WeatherCard';
@@ -116,19 +117,22 @@ export class _SearchNuboState extends State<SearchNuboProps> {
     const colour = look.textColour;
     return (
       <BackButtonHook onBack={this._onBackPressed}>
-        <Frame frameKey={this.frameKey}>
-          <BandBackdrop look={look} window={context.window}>
-            <Gap height={H(3.5)} />
-            <BandGlyph look={look} size={V(look.cityGlyphSize)} />
-            <ValueText size={30} colour={colour} weight={700}>
-              {this.widget.cityName.toUpperCase()}
-            </ValueText>
-            <Gap height={V(3)} />
-            <WeatherCard temp={this.temp} colour={colour} showing={this.temp !== undefined}>
-              <DetailGrid rows={this.detailRows()} colour={colour} />
-            </WeatherCard>
-          </BandBackdrop>
-        </Frame>
+        <BandBackdrop look={look} window={context.window}>
+          {/* The message bar stands at the bottom of the window, across the page's frame. */}
+          <Frame frameKey={this.frameKey}>
+            <PageFrame frame={context.frame}>
+              <Gap height={H(3.5)} />
+              <BandGlyph look={look} size={V(look.cityGlyphSize)} />
+              <ValueText size={30} colour={colour} weight={700}>
+                {this.widget.cityName.toUpperCase()}
+              </ValueText>
+              <Gap height={V(3)} />
+              <WeatherCard temp={this.temp} colour={colour} showing={this.temp !== undefined}>
+                <DetailGrid rows={this.detailRows()} colour={colour} />
+              </WeatherCard>
+            </PageFrame>
+          </Frame>
+        </BandBackdrop>
       </BackButtonHook>
     );
   }

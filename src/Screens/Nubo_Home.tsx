@@ -16,6 +16,7 @@ import { Gap } from '../ui/Gap';
 import { endDetail, stored, windDetail } from '../ui/details';
 import { MATERIAL_ICONS, WEATHER_GLYPHS } from '../ui/Glyph';
 import { LabelledValue, type Detail } from '../ui/LabelledValue';
+import { PageFrame } from '../ui/PageFrame';
 import { fieldNeedsBacking, SearchField } from '../ui/SearchField';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../ui/State';
 import { WeatherCard } from '../ui/WeatherCard';
@@ -102,22 +103,25 @@ export class _NuboHomeState extends State {
     return (
       <BackButtonHook onBack={this._onBackPressed}>
         <BandBackdrop look={look} window={context.window}>
-          <View style={styles.content}>
-            <Gap height={H(3.5)} />
-            <BandGlyph look={look} size={H(look.homeGlyphSize)} />
-            <Gap height={V(5)} />
-            <WeatherCard temp={this.temp} colour={colour} showing={this.city !== undefined}>
-              <DetailGrid rows={this.detailRows()} colour={colour} />
-              <View style={styles.visibility}>
-                <LabelledValue detail={this.visibilityDetail()} glyphSize={30} colour={colour} />
-              </View>
-            </WeatherCard>
-          </View>
-          <SearchField
-            fontSize={H(3.5)}
-            backed={fieldNeedsBacking(context.window)}
-            onSubmit={(text) => this.onSearchSubmitted(text)}
-          />
+          <PageFrame frame={context.frame}>
+            <View style={styles.content}>
+              <Gap height={H(3.5)} />
+              <BandGlyph look={look} size={H(look.homeGlyphSize)} />
+              <Gap height={V(5)} />
+              <WeatherCard temp={this.temp} colour={colour} showing={this.city !== undefined}>
+                <DetailGrid rows={this.detailRows()} colour={colour} />
+                <View style={styles.visibility}>
+                  <LabelledValue detail={this.visibilityDetail()} glyphSize={30} colour={colour} />
+                </View>
+              </WeatherCard>
+            </View>
+            {/* The picture covers the window, whose bottom edge the field lies on. */}
+            <SearchField
+              fontSize={H(3.5)}
+              backed={fieldNeedsBacking(context.window)}
+              onSubmit={(text) => this.onSearchSubmitted(text)}
+            />
+          </PageFrame>
         </BandBackdrop>
       </BackButtonHook>
     );

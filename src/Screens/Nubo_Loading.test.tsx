@@ -4,7 +4,13 @@ import { StyleSheet } from 'react-native';
 
 import { MyApp } from '../main';
 import { failOnStrayErrors } from '../../test/helpers/strayErrors';
-import { endApp, hostChildren, setScene, setWindow } from '../../test/helpers/weatherApp';
+import {
+  endApp,
+  hostChildren,
+  hostParent,
+  setScene,
+  setWindow,
+} from '../../test/helpers/weatherApp';
 
 afterEach(endApp);
 failOnStrayErrors();
@@ -31,9 +37,10 @@ describe('the loading screen', () => {
         start: { x: 0, y: 0.5 },
         end: { x: 1, y: 0.5 },
       });
-      expect(StyleSheet.flatten(gradient.props.style)).toMatchObject({
-        width,
-        height,
+      expect(StyleSheet.flatten(gradient.props.style)).toMatchObject({ width, height });
+      // Centred in a column that takes the page's whole height.
+      expect(hostParent(screen.getByText('Nubo'))).toHaveStyle({
+        flexGrow: 1,
         alignItems: 'center',
         justifyContent: 'center',
       });

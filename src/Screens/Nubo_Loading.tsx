@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { currentRun } from '../platform/exit';
 import { typeface } from '../ui/fonts';
 import { Gap } from '../ui/Gap';
+import { PageFrame } from '../ui/PageFrame';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../ui/State';
 import { WaveBars } from '../ui/WaveBars';
 
@@ -24,17 +25,21 @@ export class _NuboLoadingState extends State {
     currentRun().delay(HOME_DELAY_MS, () => this.context.navigation.push('NuboHome'));
   }
 
-  build({ window }: BuildContext) {
+  build({ window, frame }: BuildContext) {
     return (
       <LinearGradient
         colors={GRADIENT}
         start={LEFT_MIDDLE}
         end={RIGHT_MIDDLE}
-        style={[styles.body, { width: window.width, height: window.height }]}
+        style={{ width: window.width, height: window.height }}
       >
-        <Text style={[styles.title, typeface('Work Sans', 700)]}>Nubo</Text>
-        <Gap height={30} />
-        <WaveBars colour="#FFEB3B" size={50} bars={5} periodMs={1200} />
+        <PageFrame frame={frame}>
+          <View style={styles.centred}>
+            <Text style={[styles.title, typeface('Work Sans', 700)]}>Nubo</Text>
+            <Gap height={30} />
+            <WaveBars colour="#FFEB3B" size={50} bars={5} periodMs={1200} />
+          </View>
+        </PageFrame>
       </LinearGradient>
     );
   }
@@ -43,7 +48,7 @@ export class _NuboLoadingState extends State {
 export const NuboLoading = statefulScreen('NuboLoading', () => new _NuboLoadingState());
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center', justifyContent: 'center' },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   // The default text colour of the light theme, given outright: a phone in dark mode would
   // otherwise draw the title in its own default colour.
   title: { fontSize: 35, color: '#000000' },

@@ -4,7 +4,10 @@ import { ImageBackground, StyleSheet } from 'react-native';
 import type { WindowMetrics } from '../theme/SizeConfig';
 import type { BandLook } from '../theme/TimeBand';
 
-/** The body of a weather screen: exactly the window's size, the band's picture covering it. */
+/**
+ * The body of a weather screen: exactly the window's size, the band's picture covering it, and
+ * the page's frame centred on it.
+ */
 export function BandBackdrop({
   look,
   window,

@@ -1,13 +1,17 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect, useReducer, useState, type ReactElement } from 'react';
-import { useWindowDimensions } from 'react-native';
 
-import type { SizedPosition } from '../theme/SizeConfig';
+import type { SizedPosition, WindowMetrics } from '../theme/SizeConfig';
+import { usePageMetrics } from './PageFrame';
 import type { Pages } from './pages';
 
-/** What a build can see of its position: the window's metrics and the page's place on the stack. */
+/**
+ * What a build can see of its position: the window's metrics, the page frame's within it, and
+ * the page's place on the stack.
+ */
 export interface BuildContext extends SizedPosition {
+  readonly window: WindowMetrics;
   readonly navigation: NativeStackNavigationProp<Pages>;
   /** The key of the page this screen stands on. */
   readonly pageKey: string;
@@ -113,10 +117,10 @@ export function statefulScreen<Props extends object>(
     const pageKey = useRoute().key;
     const [state] = useState(() => stateOfPage(pageKey, createState));
     const [, rebuild] = useReducer((count: number) => count + 1, 0);
-    const window = useWindowDimensions();
+    const { window, frame } = usePageMetrics();
     const navigation = useNavigation<NativeStackNavigationProp<Pages>>();
     state.widget = props;
-    state.context = { window: { width: window.width, height: window.height }, navigation, pageKey };
+    state.context = { window, frame, navigation, pageKey };
     useLayoutEffect(() => {
       state.attach(rebuild);
       state.mountFirstTime();

@@ -96,6 +96,7 @@ export function cityState(cityName = 'Newtonhill') {
   state.frameKey.attach({ showMessageBar: messageBar });
   state.context = {
     window: { width: 360, height: 640 },
+    frame: { width: 360, height: 640 },
     navigation: { getState: () => undefined } as unknown as BuildContext['navigation'],
     pageKey: 'city',
   };

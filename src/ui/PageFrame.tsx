@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { portraitFrame, type WindowMetrics } from '../theme/SizeConfig';
+import { PageBody } from './PageBody';
+
+/** The window and the page's frame within it. */
+export interface PageMetrics {
+  readonly window: WindowMetrics;
+  readonly frame: WindowMetrics;
+}
+
+/**
+ * Phones draw the page across the whole window. In the browser a window wider than a phone
+ * holds a portrait frame (see `portraitFrame`).
+ */
+export function pageMetrics(window: WindowMetrics, platform: typeof Platform.OS): PageMetrics {
+  return { window, frame: platform === 'web' ? portraitFrame(window) : window };
+}
+
+export function usePageMetrics(): PageMetrics {
+  const { width, height } = useWindowDimensions();
+  return pageMetrics({ width, height }, Platform.OS);
+}
+
+/**
+ * The page's frame, centred in a backdrop that fills the window. Its content stays clear of the
+ * status bar, notch, gesture bar and home indicator; a page taller than the window scrolls.
+ */
+export function PageFrame({
+  frame,
+  children,
+}: {
+  readonly frame: WindowMetrics;
+  readonly children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="page-frame"
+      style={[
+        styles.frame,
+        {
+          width: frame.width,
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <PageBody minHeight={frame.height - insets.top - insets.bottom}>{children}</PageBody>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignSelf: 'center' },
+});
