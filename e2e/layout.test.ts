@@ -1,0 +1,193 @@
+import type { Page } from 'playwright-core';
+
+import { skipWithoutChromium } from './harness';
+import { searchField, temperature, type Band } from './look';
+import { browserSuite } from './suite';
+
+/** A text (the glyphs are text too) or a waiting indicator of the page on top. */
+interface Item {
+  readonly name: string;
+  /** Wholly inside the window, inside the frame and inside every box that clips it. */
+  readonly seen: boolean;
+  /** Its line boxes, in the coordinates of the page's content, whatever the scrolling. */
+  readonly lines: { left: number; right: number; top: number; bottom: number }[];
+}
+
+interface Look {
+  readonly frame: { left: number; width: number; height: number };
+  /** Whether a picture or the gradient fills the whole window. */
+  readonly backdropFillsWindow: boolean;
+  /** The temperature's font size, when one shows: 16 H of the frame. */
+  readonly temperatureSize: number | null;
+  readonly items: Item[];
+}
+
+/**
+ * The page on top as it stands in the window now, measured in the page itself. Scrolled only
+ * by the user (the wheel below), since a script can scroll even boxes that a user cannot.
+ */
+function lookOf(page: Page): Promise<Look> {
+  // A text, not a function: the test code is compiled for Node, the page runs it as it is.
+  return page.evaluate<Look>(`(() => {
+    const slack = 1;
+    const window = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    const [frame, ...others] = [...document.querySelectorAll('[data-testid="page-frame"]')]
+      .filter((element) => element.checkVisibility());
+    if (!frame || others.length) throw new Error('not one page frame on screen');
+    const frameBox = frame.getBoundingClientRect();
+    const content = frame.firstElementChild.firstElementChild ?? frame.firstElementChild;
+    const origin = content.getBoundingClientRect();
+
+    const inside = (box, outer) => box.left >= outer.left - slack && box.right <= outer.right + slack
+      && box.top >= outer.top - slack && box.bottom <= outer.bottom + slack;
+    const seen = (element, box) => {
+      if (!inside(box, window) || box.left < frameBox.left - slack || box.right > frameBox.right + slack) return false;
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+        if (clips && !inside(box, node.getBoundingClientRect())) return false;
+      }
+      return true;
+    };
+    const place = (box) => ({ left: box.left - origin.left, right: box.right - origin.left, top: box.top - origin.top, bottom: box.bottom - origin.top });
+
+    const items = [];
+    const walker = document.createTreeWalker(frame, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent.trim() === '' || !node.parentElement.checkVisibility()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      items.push({
+        name: node.textContent,
+        seen: seen(node.parentElement, range.getBoundingClientRect()),
+        lines: [...range.getClientRects()].map(place),
+      });
+    }
+    for (const indicator of frame.querySelectorAll('[role="progressbar"]')) {
+      if (!indicator.checkVisibility()) continue;
+      const box = indicator.getBoundingClientRect();
+      items.push({ name: 'waiting indicator', seen: seen(indicator, box), lines: [] });
+    }
+
+    const fills = (box) => box.left <= slack && box.top <= slack && box.right >= innerWidth - slack && box.bottom >= innerHeight - slack;
+    const backdropFillsWindow = [...document.querySelectorAll('*')].some((element) => {
+      if (!element.checkVisibility() || !fills(element.getBoundingClientRect())) return false;
+      const source = element instanceof HTMLImageElement ? element.src : getComputedStyle(element).backgroundImage;
+      return /images\\/[123]\\.[^/"')]*jpg|linear-gradient/.test(source);
+    });
+    const temperature = [...frame.querySelectorAll('*')].find((element) =>
+      element.checkVisibility() && element.children.length === 0 && /^-?\\d+(\\.\\d+)?°$/.test(element.textContent));
+    return {
+      frame: { left: frameBox.left, width: frameBox.width, height: frameBox.height },
+      backdropFillsWindow,
+      temperatureSize: temperature ? parseFloat(getComputedStyle(temperature).fontSize) : null,
+      items,
+    };
+  })()`);
+}
+
+/** Scrolls the page with the mouse wheel over the frame's middle, as far down as it goes. */
+async function wheelToBottom(page: Page, look: Look): Promise<void> {
+  const viewport = page.viewportSize();
+  await page.mouse.move(look.frame.left + look.frame.width / 2, (viewport?.height ?? 0) / 2);
+  await page.mouse.wheel(0, 5000);
+  await page.waitForTimeout(300);
+}
+
+/** Pairs of items whose line boxes overlap. */
+function overlaps(items: readonly Item[]): string[] {
+  const found: string[] = [];
+  items.forEach((a, i) =>
+    items.slice(i + 1).forEach((b) => {
+      const meet = a.lines.some((one) =>
+        b.lines.some(
+          (other) =>
+            Math.min(one.right, other.right) - Math.max(one.left, other.left) > 1 &&
+            Math.min(one.bottom, other.bottom) - Math.max(one.top, other.top) > 1,
+        ),
+      );
+      if (meet) found.push(`${a.name} overlaps ${b.name}`);
+    }),
+  );
+  return found;
+}
+
+/**
+ * The page on top in a window of `width` × `height`: its frame `frameWidth` wide, centred and
+ * the window's height, a backdrop filling the window, no overlapping texts, and every text and
+ * indicator wholly on screen at the top of the page or once the wheel has scrolled it down.
+ * Leaves the page scrolled down. Gives the names of the items and the look at the top.
+ */
+async function expectLaidOut(page: Page, width: number, height: number, frameWidth: number) {
+  const top = await lookOf(page);
+  expect(top.frame.width).toBeCloseTo(frameWidth, 0);
+  expect(top.frame.left).toBeCloseTo((width - frameWidth) / 2, 0);
+  expect(top.frame.height).toBeCloseTo(height, 0);
+  expect(top.backdropFillsWindow).toBe(true);
+  expect(overlaps(top.items)).toEqual([]);
+
+  await wheelToBottom(page, top);
+  const bottom = await lookOf(page);
+  const unseen = top.items
+    .filter((item, index) => !item.seen && !bottom.items[index]?.seen)
+    .map((item) => item.name);
+  expect(unseen).toEqual([]);
+  return { names: top.items.map((item) => item.name), top };
+}
+
+/** The frame's expected width: the window's, or 9/16 of its height (at least 640) when wider than a phone. */
+const SIZES: readonly [number, number, number][] = [
+  [360, 640, 360],
+  [412, 915, 412],
+  [768, 1024, 576],
+  [1440, 900, 506],
+  [640, 360, 360],
+];
+
+const BANDS: readonly [Band, string, string][] = [
+  ['Morning', '2026-06-21T09:00:00+01:00', 'Paris'],
+  ['Afternoon', '2026-06-21T15:00:00+01:00', 'Lima'],
+  ['Night', '2026-06-21T21:00:00+01:00', 'Osaka'],
+];
+
+const CASES = SIZES.flatMap(([width, height, frameWidth]) =>
+  BANDS.map(([band, time, city]) => [width, height, band, frameWidth, time, city] as const),
+);
+
+skipWithoutChromium('the page in any window', () => {
+  const suite = browserSuite();
+
+  test.each(CASES)(
+    '%d × %d, %s: loading, home and city pages laid out in a frame %d wide; the field works',
+    async (width, height, _band, frameWidth, time, city) => {
+      const { page, skipLoading } = await suite.open({ viewport: { width, height }, time });
+
+      await page.getByText('Nubo', { exact: true }).waitFor();
+      const loading = await expectLaidOut(page, width, height, frameWidth);
+      expect(loading.names).toEqual(['Nubo', 'waiting indicator']);
+
+      await skipLoading();
+      await temperature(page).waitFor();
+      const home = await expectLaidOut(page, width, height, frameWidth);
+      // The size units are the frame's: the temperature is 16 H.
+      expect(home.top.temperatureSize).toBeCloseTo(0.16 * frameWidth, 0);
+      // The band glyph, the temperature, four details and the visibility with their glyphs, the
+      // unit, and the field's icon.
+      expect(home.names).toHaveLength(14);
+
+      // Scrolled down as a user would, the field is on screen: a click focuses it.
+      const field = await searchField(page).boundingBox();
+      if (!field) throw new Error('no search field');
+      expect(field.y >= 0 && field.y + field.height <= height).toBe(true);
+      await page.mouse.click(field.x + field.width / 2, field.y + field.height / 2);
+      expect(await searchField(page).evaluate((input) => input === document.activeElement)).toBe(
+        true,
+      );
+      await page.keyboard.type(city);
+      await page.keyboard.press('Enter');
+      await temperature(page).waitFor();
+      const cityPage = await expectLaidOut(page, width, height, frameWidth);
+      expect(cityPage.names).toContain(city.toUpperCase());
+    },
+  );
+});
