@@ -73,7 +73,7 @@ check(
 );
 phoneBundles(['android', 'ios']);
 jest('jest.config.js', process.env.CI ? ['--ci'] : []);
-// The whole-app flow tests again, as Android and as iOS run them.
+// The whole-app flow tests and the phone-only tests again, as Android and as iOS run them.
 jest('jest.android.config.js', process.env.CI ? ['--ci'] : []);
 jest('jest.ios.config.js', process.env.CI ? ['--ci'] : []);
 

@@ -37,7 +37,9 @@ export function useKeyboardLift(): Animated.Value {
         toValue: -lift,
         duration: event.duration,
         easing: KEYBOARD_EASING,
-        useNativeDriver: true,
+        // One transform of a small page for a quarter second: the JavaScript driver does it,
+        // and the page's tree (and its tests) see where the page stands.
+        useNativeDriver: false,
       }).start();
     };
     // Sent again when the keyboard changes its height while it is up.
