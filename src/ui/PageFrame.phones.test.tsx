@@ -77,16 +77,10 @@ describe(`screen edges and the keyboard on ${Platform.OS}`, () => {
   test.each(['loading', 'home', 'city'] as const)(
     'the %s page keeps clear of the notch and the home indicator; its backdrop fills the screen',
     async (page) => {
-      if (page === 'loading') {
-        jest.useFakeTimers();
-      }
       await startApp({ hour: 19 });
-      if (page === 'city') {
-        const { search } =
-          jest.requireActual<typeof import('../testing/weatherApp')>('../testing/weatherApp');
-        await search('Paris');
-      }
+      if (page === 'city') await search('Paris');
       const frames = screen.getAllByTestId('page-frame');
+      // The loading page stays mounted beneath the pages over it.
       const frame = page === 'loading' ? frames[0]! : onTop(frames);
       expect(flat(frame)).toMatchObject({
         paddingTop: INSETS.top,
