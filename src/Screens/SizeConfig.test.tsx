@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { failOnStrayErrors } from '../../test/helpers/strayErrors';
 import { endApp, setWindow, startApp } from '../../test/helpers/weatherApp';
-import { SizeConfig } from '../theme/SizeConfig';
+import { portraitFrame, SizeConfig } from '../theme/SizeConfig';
 
 afterEach(endApp);
 failOnStrayErrors();
@@ -39,4 +39,18 @@ describe('screen-relative size units', () => {
       expect(screen.getByLabelText('Night')).toHaveStyle({ fontSize: 35 * h });
     },
   );
+});
+
+describe('the page frame in a browser window', () => {
+  test.each([
+    [360, 640, 360, 640],
+    [480, 400, 480, 400], // as narrow as a phone: the window itself, however short
+    [412, 915, 412, 915],
+    [768, 1024, 576, 1024],
+    [1440, 900, 506, 900],
+    [500, 900, 500, 900], // 9/16 of the height is wider than the window
+    [640, 360, 360, 640], // too short: the frame keeps a phone's height, the window scrolls
+  ])('a %d × %d window holds a %d × %d frame', (width, height, frameWidth, frameHeight) => {
+    expect(portraitFrame({ width, height })).toEqual({ width: frameWidth, height: frameHeight });
+  });
 });
