@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // @ts-check
 // `npm run screenshots`: pictures of the production web build at 360 × 640 for the README, into
-// docs/. It builds the web app into a temporary folder for the demo services, serves it as a
-// static host does and opens it in Chromium at a fixed place, zone and date, so that the
+// docs/, and of the home page in a 1440 × 900 window and a landscape phone's 640 × 360. It
+// builds the web app into a temporary folder for the demo services, serves it as a static host
+// does and opens it in Chromium at a fixed place, zone and date, so that the
 // weather pictures come out the same each run: the loading page, the home page at 09:00, 15:00
 // and 21:00 local time, and the city page for Lima at 21:00. One line per file written.
 'use strict';
@@ -44,6 +45,7 @@ const TIMEOUT_MS = 20_000;
  * @property {string} file under docs/
  * @property {string} time the page's local time (London is at +01:00 in June)
  * @property {'loading' | 'home' | 'city'} page
+ * @property {{ width: number, height: number }} [viewport] the window, when not a phone's
  */
 
 /** @type {readonly Shot[]} */
@@ -53,6 +55,18 @@ const SHOTS = [
   { file: 'home-afternoon.png', time: '2026-06-21T15:00:00+01:00', page: 'home' },
   { file: 'home-night.png', time: '2026-06-21T21:00:00+01:00', page: 'home' },
   { file: 'city-night.png', time: '2026-06-21T21:00:00+01:00', page: 'city' },
+  {
+    file: 'home-1440x900.png',
+    time: '2026-06-21T09:00:00+01:00',
+    page: 'home',
+    viewport: { width: 1440, height: 900 },
+  },
+  {
+    file: 'home-640x360.png',
+    time: '2026-06-21T09:00:00+01:00',
+    page: 'home',
+    viewport: { width: 640, height: 360 },
+  },
 ];
 const CITY = 'Lima';
 
@@ -158,7 +172,7 @@ async function settled(/** @type {Page} */ page) {
  */
 async function take(browser, appOrigin, shot, scale) {
   const context = await browser.newContext({
-    viewport: VIEWPORT,
+    viewport: shot.viewport ?? VIEWPORT,
     deviceScaleFactor: scale,
     locale: 'en-US',
     timezoneId: TIMEZONE,
@@ -230,7 +244,8 @@ async function main() {
       }
       const file = path.join(OUT_DIR, shot.file);
       fs.writeFileSync(file, picture);
-      const size = `${VIEWPORT.width * scale}×${VIEWPORT.height * scale}`;
+      const { width, height } = shot.viewport ?? VIEWPORT;
+      const size = `${width * scale}×${height * scale}`;
       const kilobytes = (picture.length / 1024).toFixed(0);
       console.log(`${path.relative(ROOT, file)}  ${size}  ${kilobytes} KB`);
     }
