@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet, TextInput } from 'react-native';
 
-import { failOnStrayErrors } from '../testing/strayErrors';
-import { endApp, onTop, search, setWindow, startApp } from '../testing/weatherApp';
+import { failOnStrayErrors } from '../../test/helpers/strayErrors';
+import { endApp, onTop, search, setWindow, startApp } from '../../test/helpers/weatherApp';
 import { SizeConfig } from '../theme/SizeConfig';
 
 /** A phone with a notch and a home indicator (written out again in the mock, which runs first). */
