@@ -225,6 +225,26 @@ function instrument(): void {
   );
 }
 
+/** CPU slowdown and network of the throttled figures: a low-end phone on a slow mobile network. */
+export const THROTTLING = {
+  cpuRate: 4,
+  latencyMs: 150,
+  /** 1.4 Mbit/s down, 675 kbit/s up, in bytes per second. */
+  downloadBytesPerSecond: 1_400_000 / 8,
+  uploadBytesPerSecond: 675_000 / 8,
+} as const;
+
+async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuRate });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: THROTTLING.latencyMs,
+    downloadThroughput: THROTTLING.downloadBytesPerSecond,
+    uploadThroughput: THROTTLING.uploadBytesPerSecond,
+  });
+}
+
 export function launchBrowser(): Promise<Browser> {
   return launchChromium();
 }
@@ -275,12 +295,16 @@ export class AppPage {
     });
   }
 
-  /** Opens `url` in a fresh context; the CDP Performance domain is on from the start. */
-  static async open(browser: Browser, url: string): Promise<AppPage> {
+  /**
+   * Opens `url` in a fresh context; the CDP Performance domain is on from the start, and with
+   * `throttled` the CPU and the network are slowed down as on a low-end phone before the page loads.
+   */
+  static async open(browser: Browser, url: string, throttled = false): Promise<AppPage> {
     const context = await freshContext(browser);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    if (throttled) await throttle(cdp);
     const app = new AppPage(context, page, cdp);
     await page.goto(url);
     return app;
@@ -413,6 +437,22 @@ export class AppPage {
 
   animations(): Promise<{ running: number; hidden: number }> {
     return this.page.evaluate(() => window.__benchProbe.animations());
+  }
+
+  /**
+   * Milliseconds from navigation start to the first animation frame in which a home page is on
+   * top and shows its weather.
+   */
+  async homeWeatherShown(): Promise<number> {
+    const handle = await this.page.waitForFunction(
+      () =>
+        window.__benchProbe.homeOnTop() && window.__benchProbe.temperatureShown()
+          ? performance.now()
+          : 0,
+      undefined,
+      { polling: 'raf', timeout: SETTLE_TIMEOUT_MS },
+    );
+    return (await handle.jsonValue()) as number;
   }
 
   /** first-contentful-paint of the page, in ms from navigation start, once painted. */

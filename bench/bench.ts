@@ -5,7 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser } from 'playwright-core';
 
 import { createDemoServer } from '../demo/server';
-import { AppPage, launchBrowser, type Download, type Renders } from './app';
+import { AppPage, launchBrowser, THROTTLING, type Download, type Renders } from './app';
 import {
   BENCH_BUILD,
   buildWeb,
@@ -20,6 +20,10 @@ import { figureLine, kb, median, ms, ratio, summaryLine, times, type Figure } fr
 
 /** Fresh page loads of each kind for the first paint. */
 const PAINT_LOADS = 7;
+const PAINT_BUDGET = 1.5;
+/** Fresh loads for the time to the home page's weather. */
+const HOME_LOADS = 5;
+const HOME_WEATHER_BUDGET_MS = 3500;
 /** Runs with 20 cycles on the stack, and as many with none. */
 const STACK_RUNS = 5;
 const STACK_CYCLES = 20;
@@ -66,34 +70,70 @@ function webJavaScript(report: Report, webDir: string): void {
   );
 }
 
-async function firstPaint(report: Report, browser: Browser, origin: string): Promise<void> {
+async function firstPaint(
+  report: Report,
+  browser: Browser,
+  origin: string,
+  throttled: boolean,
+): Promise<void> {
   const paintOf = async (url: string) => {
-    const page = await AppPage.open(browser, url);
+    const page = await AppPage.open(browser, url, throttled);
     try {
       return await page.firstContentfulPaint();
     } finally {
       await page.close();
     }
   };
+  const label = throttled ? 'throttled first paint' : 'first paint';
   // One of each first, not counted: the browser's own first-use costs.
   await paintOf(`${origin}${BARE_PATH}`);
   await paintOf(origin);
   const bare: number[] = [];
   const app: number[] = [];
   for (let i = 0; i < PAINT_LOADS; i++) {
-    progress(`first paint ${i + 1}/${PAINT_LOADS}`);
+    progress(`${label} ${i + 1}/${PAINT_LOADS}`);
     bare.push(await paintOf(`${origin}${BARE_PATH}`));
     app.push(await paintOf(origin));
   }
   const appMedian = median(app);
   const bareMedian = median(bare);
+  const paintRatio = ratio(appMedian, bareMedian);
+  const conditions = throttled
+    ? `, ${THROTTLING.cpuRate}× CPU, ${(THROTTLING.downloadBytesPerSecond * 8) / 1e6} Mbps, ${THROTTLING.latencyMs} ms RTT`
+    : '';
   report.figure(
     {
-      name: 'first paint of the loading page vs a bare page',
-      value: `${ms(appMedian)} vs ${ms(bareMedian)} = ${times(ratio(appMedian, bareMedian))} (medians of ${PAINT_LOADS} fresh loads each)`,
+      name: `first paint of the loading page vs a bare page${conditions}`,
+      value: `${ms(appMedian)} vs ${ms(bareMedian)} = ${times(paintRatio)} (medians of ${PAINT_LOADS} fresh loads each)`,
+      budget: `≤ ${PAINT_BUDGET}×`,
+      ok: paintRatio <= PAINT_BUDGET,
     },
     `app: ${list(app, ms)}`,
     `bare: ${list(bare, ms)}`,
+  );
+}
+
+/** Navigation start to the first home page's weather on screen, fresh loads. */
+async function homeWeather(report: Report, browser: Browser, origin: string): Promise<void> {
+  const shown: number[] = [];
+  for (let i = 0; i < HOME_LOADS; i++) {
+    progress(`home weather ${i + 1}/${HOME_LOADS}`);
+    const page = await AppPage.open(browser, origin);
+    try {
+      shown.push(await page.homeWeatherShown());
+    } finally {
+      await page.close();
+    }
+  }
+  const shownMedian = median(shown);
+  report.figure(
+    {
+      name: 'home page weather shown, from navigation start',
+      value: `${ms(shownMedian)} (median of ${HOME_LOADS} fresh loads)`,
+      budget: `≤ ${ms(HOME_WEATHER_BUDGET_MS)}`,
+      ok: shownMedian <= HOME_WEATHER_BUDGET_MS,
+    },
+    `each: ${list(shown, ms)}`,
   );
 }
 
@@ -381,6 +421,26 @@ async function longRuns(
   );
 }
 
+/** The figures of the runs with submit/back cycles: load, idle CPU, heap, slowdown, errors. */
+async function stackFigures(report: Report, browser: Browser, origin: string): Promise<void> {
+  const none: StackRun[] = [];
+  const stack: StackRun[] = [];
+  for (let i = 0; i < STACK_RUNS; i++) {
+    progress(`idle and heap run ${i + 1}/${STACK_RUNS}`);
+    none.push(await stackRun(browser, origin, 0));
+    stack.push(await stackRun(browser, origin, STACK_CYCLES));
+  }
+  progress('heap by kind');
+  const heapKinds = await heapByKind(browser, origin);
+  firstLoad(report, none);
+  idleAndHeap(report, none, stack, heapKinds);
+  const elsewhere = [...none, ...stack].flatMap((run) => run.errors);
+  if (elsewhere.length > 0)
+    console.log(`    errors in the idle runs: ${elsewhere.slice(0, 5).join('; ')}`);
+
+  await longRuns(report, browser, origin, stack);
+}
+
 export async function main(args: readonly string[]): Promise<void> {
   const started = Date.now();
   mkdirSync(BENCH_BUILD, { recursive: true });
@@ -413,24 +473,10 @@ export async function main(args: readonly string[]): Promise<void> {
     server = await startStaticServer(webDir);
     browser = await launchBrowser();
 
-    await firstPaint(report, browser, server.origin);
-
-    const none: StackRun[] = [];
-    const stack: StackRun[] = [];
-    for (let i = 0; i < STACK_RUNS; i++) {
-      progress(`idle and heap run ${i + 1}/${STACK_RUNS}`);
-      none.push(await stackRun(browser, server.origin, 0));
-      stack.push(await stackRun(browser, server.origin, STACK_CYCLES));
-    }
-    progress('heap by kind');
-    const heapKinds = await heapByKind(browser, server.origin);
-    firstLoad(report, none);
-    idleAndHeap(report, none, stack, heapKinds);
-    const elsewhere = [...none, ...stack].flatMap((run) => run.errors);
-    if (elsewhere.length > 0)
-      console.log(`    errors in the idle runs: ${elsewhere.slice(0, 5).join('; ')}`);
-
-    await longRuns(report, browser, server.origin, stack);
+    await firstPaint(report, browser, server.origin, false);
+    await firstPaint(report, browser, server.origin, true);
+    await homeWeather(report, browser, server.origin);
+    if (!args.includes('--first-paint')) await stackFigures(report, browser, server.origin);
   } finally {
     await browser?.close();
     await server?.close();
