@@ -29,6 +29,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: 'Nubo',
   slug: 'nubo',
   version: '1.0.0',
+  description:
+    'The weather where you are and in any city you name, in colours that follow the time of day.',
   orientation: 'portrait',
   // The screens have one look; a phone in dark mode shows it too.
   userInterfaceStyle: 'light',

@@ -1,14 +1,21 @@
 #!/usr/bin/env node
 // `npm run build:web`: the static web build, into dist/ or the folder given. After Expo's
-// export it adds the web app manifest and the page's Content-Security-Policy.
+// export it adds the web app manifest, the page's Content-Security-Policy and description, and
+// the static loading page that the browser paints before the script has arrived.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { loadSettings, SettingsError } = require('../config/settings');
+const { loadingPageMarkup, loadingPageStyle, titleFont } = require('./loading-page');
+const { missingKeys } = require('./service-keys');
 const {
   MANIFEST_FILE,
   contentSecurityPolicy,
   webManifest,
+  withDescription,
+  withLoadingPage,
+  withoutObsoleteMeta,
   withPolicyAndManifest,
 } = require('./web-head');
 
@@ -27,11 +34,47 @@ function exportedHead(projectRoot) {
   return {
     manifest: webManifest(exp.web ?? {}, exp.name),
     policy: contentSecurityPolicy(exp.extra.settings),
+    description: exp.description ?? '',
   };
 }
 
-function main() {
+/**
+ * Ends the process with one line when the build would call the real services without their
+ * keys: such an app could never show weather. Settings that are wrong otherwise are left to the
+ * export, which says so.
+ */
+function refuseWithoutKeys() {
+  let settings;
+  try {
+    settings = loadSettings(root, { mode: 'production' });
+  } catch (error) {
+    if (error instanceof SettingsError) return;
+    throw error;
+  }
+  const missing = missingKeys(settings);
+  if (missing.length === 0) return;
+  console.error(
+    `Missing setting ${missing.join(', ')}: a build for the real services cannot show weather without their keys.`,
+  );
+  process.exit(1);
+}
+
+/**
+ * The path at which the page reaches the exported file whose name starts with `stem`.
+ * @param {string} outDir
+ * @param {string} stem
+ */
+function exportedFile(outDir, stem) {
+  const found = fs
+    .readdirSync(outDir, { recursive: true, encoding: 'utf8' })
+    .find((file) => path.basename(file).startsWith(`${stem}.`));
+  if (!found) throw new Error(`the export has no ${stem} file`);
+  return `/${found.split(path.sep).join('/')}`;
+}
+
+async function main() {
   const outDir = path.resolve(process.argv[2] || path.join(root, 'dist'));
+  refuseWithoutKeys();
   // --clear: the settings are baked in when the config is bundled, so a cached bundle could
   // carry the settings of an earlier build.
   const result = spawnSync(
@@ -42,12 +85,27 @@ function main() {
   if (result.status !== 0) process.exit(result.status ?? 1);
 
   // The export has read and checked the same settings already.
-  const { manifest, policy } = exportedHead(root);
+  const { manifest, policy, description } = exportedHead(root);
   fs.writeFileSync(path.join(outDir, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
   const indexFile = path.join(outDir, 'index.html');
-  fs.writeFileSync(indexFile, withPolicyAndManifest(fs.readFileSync(indexFile, 'utf8'), policy));
+  const loadingPage = {
+    style: loadingPageStyle(await titleFont()),
+    markup: loadingPageMarkup(),
+    fontHref: exportedFile(outDir, 'WorkSans_700Bold'),
+  };
+  let html = fs.readFileSync(indexFile, 'utf8');
+  html = withPolicyAndManifest(html, policy);
+  html = withoutObsoleteMeta(html);
+  html = withDescription(html, description);
+  html = withLoadingPage(html, loadingPage);
+  fs.writeFileSync(indexFile, html);
 }
 
-if (require.main === module) main();
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  });
+}
 
 module.exports = { exportedHead };

@@ -1,8 +1,8 @@
 // @ts-check
 /**
  * What the web build's page carries beyond Expo's export: a web app manifest made from the app
- * config, and a Content-Security-Policy that lets the page talk to the three weather services
- * and to nothing else.
+ * config, a Content-Security-Policy that lets the page talk to the three weather services and to
+ * nothing else, a description, and the static loading page (scripts/loading-page.js).
  */
 
 const MANIFEST_FILE = 'manifest.webmanifest';
@@ -21,7 +21,9 @@ const MANIFEST_FILE = 'manifest.webmanifest';
  * - script-src 'self': the one bundle file; no inline script and no eval.
  * - style-src 'self' 'unsafe-inline': react-native-web and the font loader write their rules
  *   into <style> elements at run time, and the export's reset is an inline <style>.
- * - img-src / font-src 'self': the pictures and fonts are files of the build.
+ * - img-src 'self': the pictures are files of the build.
+ * - font-src 'self' data:: the fonts are files of the build, but for the static loading page's
+ *   title face, which the page carries inline so that its first paint waits for no request.
  * - connect-src: the three services and nothing else, not even the page's own origin.
  * @param {ServiceOrigins} settings
  */
@@ -38,7 +40,7 @@ function contentSecurityPolicy(settings) {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self'",
-    "font-src 'self'",
+    "font-src 'self' data:",
     `connect-src ${services.join(' ')}`,
   ].join('; ');
 }
@@ -111,10 +113,57 @@ function withPolicyAndManifest(html, policy) {
   );
 }
 
+/**
+ * The export's head without what is not HTML: its X-UA-Compatible meta element is written with
+ * React's attribute name (`httpEquiv`), and only ever meant something to Internet Explorer.
+ * @param {string} html
+ */
+function withoutObsoleteMeta(html) {
+  return html.replace(/[ \t]*<meta\s+(?:httpEquiv|http-equiv)="X-UA-Compatible"[^>]*>\n?/i, '');
+}
+
+/**
+ * The page with its description (for search results and shared links) at the end of its head.
+ * @param {string} html
+ * @param {string} description
+ */
+function withDescription(html, description) {
+  const meta = `  <meta name="description" content="${escapeAttribute(description)}" />\n`;
+  return html.replace('</head>', () => `${meta}</head>`);
+}
+
+/**
+ * @typedef {object} LoadingPage
+ * @property {string} style the static loading page's CSS
+ * @property {string} markup its elements
+ * @property {string} fontHref the path of the font file the app's own loading page draws with
+ */
+
+/**
+ * The page with the static loading page in its body, ahead of the app's root, its style at the
+ * end of the head, and the app's loading page font fetched at once, beside the script.
+ * @param {string} html
+ * @param {LoadingPage} loadingPage
+ */
+function withLoadingPage(html, { style, markup, fontHref }) {
+  const root = /<div id="root">/.exec(html);
+  if (!root || !html.includes('</head>')) {
+    throw new Error('index.html of the export has no <div id="root"> or no </head>');
+  }
+  const withMarkup = `${html.slice(0, root.index)}${markup}\n    ${html.slice(root.index)}`;
+  const head =
+    `  <link rel="preload" href="${escapeAttribute(fontHref)}" as="font" type="font/woff2" crossorigin />\n` +
+    `  <style id="static-loading-style">\n${style}\n  </style>\n`;
+  return withMarkup.replace('</head>', () => `${head}</head>`);
+}
+
 module.exports = {
   MANIFEST_FILE,
   MANIFEST_ICONS,
   contentSecurityPolicy,
   webManifest,
   withPolicyAndManifest,
+  withoutObsoleteMeta,
+  withDescription,
+  withLoadingPage,
 };

@@ -16,10 +16,11 @@ import { NuboEnded } from './Screens/Nubo_Ended';
 import { NuboHome, _NuboHomeState } from './Screens/Nubo_Home';
 import { NuboLoading } from './Screens/Nubo_Loading';
 import { installBrowserBack } from './ui/browserBack';
-import { useFontsReady } from './ui/fonts';
+import { loadFonts, LOADING_PAGE_FACES, WEATHER_PAGE_FACES } from './ui/fonts';
 import { createPageStack } from './ui/pageStack';
 import type { Pages } from './ui/pages';
 import { keepPagesOnStack } from './ui/State';
+import { withFaces } from './ui/withFaces';
 
 const Stack = createPageStack<Pages>();
 
@@ -33,8 +34,15 @@ const NO_INSETS_YET: Metrics = {
 };
 export const navigationRef = createNavigationContainerRef<Pages>();
 
+// Each page waits for its own faces only: the loading page is drawn as soon as its title's face
+// has loaded, while the weather pages' faces go on loading.
+const LoadingPage = withFaces(LOADING_PAGE_FACES, NuboLoading);
+const HomePage = withFaces(WEATHER_PAGE_FACES, NuboHome);
+const CityScreen = withFaces(WEATHER_PAGE_FACES, SearchNubo);
+const EndedPage = withFaces(LOADING_PAGE_FACES, NuboEnded);
+
 function CityPage({ route }: NativeStackScreenProps<Pages, 'SearchNubo'>) {
-  return <SearchNubo cityName={route.params.cityName} />;
+  return <CityScreen cityName={route.params.cityName} />;
 }
 
 interface Run {
@@ -90,6 +98,7 @@ function useRuns() {
 export function MyApp() {
   // Asked for once, at the first build, and not waited for.
   useState(() => services().requestPortraitUp());
+  useState(() => void loadFonts());
   const { run, number, ended, startAgain } = useRuns();
 
   // Android: an app that has ended lives on in the background (from Android 12 its task is only
@@ -107,13 +116,10 @@ export function MyApp() {
     () => (Platform.OS === 'web' ? installBrowserBack(navigationRef, run) : undefined),
     [run],
   );
-  // The first frame waits for the fonts, so no text is ever drawn in a stand-in face first.
-  const fontsReady = useFontsReady();
 
-  if (!fontsReady) return null;
   // The web has no background to go to: an ended app there shows its ended page, and nothing
   // else is left of it. The phones keep their pages on screen (see above).
-  if (ended && Platform.OS === 'web') return <NuboEnded onStartAgain={startAgain} />;
+  if (ended && Platform.OS === 'web') return <EndedPage onStartAgain={startAgain} />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS_YET}>
       {/* No title of the app's own: the page keeps the web build's "Nubo" whatever page is on top. */}
@@ -126,9 +132,9 @@ export function MyApp() {
         }
       >
         <Stack.Navigator initialRouteName="NuboLoading" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="NuboLoading" component={NuboLoading} />
+          <Stack.Screen name="NuboLoading" component={LoadingPage} />
           {/* iOS: no back swipe on a home page, where back does nothing (there is no exit). */}
-          <Stack.Screen name="NuboHome" component={NuboHome} options={{ gestureEnabled: false }} />
+          <Stack.Screen name="NuboHome" component={HomePage} options={{ gestureEnabled: false }} />
           <Stack.Screen name="SearchNubo" component={CityPage} />
         </Stack.Navigator>
       </NavigationContainer>

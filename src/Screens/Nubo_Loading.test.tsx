@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
-import { MyApp } from '../main';
+import { MyApp, navigationRef } from '../main';
+import { msSinceFirstPaint } from '../platform/firstPaint';
 import { failOnStrayErrors } from '../../test/helpers/strayErrors';
 import {
   endApp,
@@ -12,7 +13,14 @@ import {
   setWindow,
 } from '../../test/helpers/weatherApp';
 
+jest.mock('../platform/firstPaint', () => ({
+  msSinceFirstPaint: jest.fn(() => 0),
+  takeOverFirstPaint: jest.fn(),
+}));
+const paintedAgo = msSinceFirstPaint as jest.MockedFunction<typeof msSinceFirstPaint>;
+
 afterEach(endApp);
+afterEach(() => paintedAgo.mockReturnValue(0));
 failOnStrayErrors();
 
 async function showLoading(width: number, height: number) {
@@ -62,4 +70,28 @@ describe('the loading screen', () => {
     expect(bars).toHaveLength(5);
     for (const bar of bars) expect(bar).toHaveStyle({ backgroundColor: '#FFEB3B', height: 50 });
   });
+});
+
+// On phones nothing is painted before the app (src/main.test.tsx runs the three seconds there).
+describe('the three seconds of the loading page', () => {
+  const pages = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+  test.each([
+    [1200, 1800],
+    [2999, 1],
+    [3000, 0],
+    [9000, 0],
+  ])(
+    'painted %d ms before the app started (the browser), the home page opens %d ms later',
+    async (ago, remaining) => {
+      paintedAgo.mockReturnValue(ago);
+      await showLoading(360, 640);
+      if (remaining > 0) {
+        await act(() => jest.advanceTimersByTime(remaining - 1));
+        expect(pages()).toEqual(['NuboLoading']);
+      }
+      await act(() => jest.advanceTimersByTime(1));
+      expect(pages()).toEqual(['NuboLoading', 'NuboHome']);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { currentRun } from '../platform/exit';
+import { msSinceFirstPaint, takeOverFirstPaint } from '../platform/firstPaint';
 import { typeface } from '../ui/fonts';
 import { Gap } from '../ui/Gap';
 import { PageFrame } from '../ui/PageFrame';
@@ -17,12 +18,19 @@ export const RIGHT_MIDDLE = { x: 1, y: 0.5 };
 
 export class _NuboLoadingState extends State {
   override initState(): void {
+    // The page is in the window now, and not yet painted.
+    takeOverFirstPaint();
     startAndForget(() => this.timer());
   }
 
-  /** Opens the home page over this one after three seconds; this page stays beneath it. */
+  /**
+   * Opens the home page over this one three seconds after the loading page was first shown; this
+   * page stays beneath it. In the browser that is when index.html's own loading page was painted,
+   * before the script had even arrived; on phones it is now.
+   */
   async timer(): Promise<void> {
-    currentRun().delay(HOME_DELAY_MS, () => this.context.navigation.push('NuboHome'));
+    const delay = Math.max(0, HOME_DELAY_MS - msSinceFirstPaint());
+    currentRun().delay(delay, () => this.context.navigation.push('NuboHome'));
   }
 
   build({ window, frame }: BuildContext) {

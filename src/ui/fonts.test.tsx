@@ -37,20 +37,35 @@ function facesFail(...failing: string[]) {
 }
 
 describe('fonts', () => {
-  test('the first frame waits until every face has loaded', async () => {
-    const pending: (() => void)[] = [];
-    loadAsync.mockImplementation(() => new Promise<void>((resolve) => pending.push(resolve)));
+  test("each page's first frame waits for the faces it draws with, and only for those", async () => {
+    const pending = new Map<string, () => void>();
+    loadAsync.mockImplementation(
+      (map) =>
+        new Promise<void>((resolve) => pending.set(Object.keys(map as object)[0]!, resolve)),
+    );
+    const settle = async (...faces: FaceName[]) => {
+      for (const face of faces) pending.get(face)!();
+      await act(async () => {});
+    };
     jest.useFakeTimers();
     setScene({ noPosition: true });
     render(<MyApp />);
     await act(async () => {});
-    expect(pending).toHaveLength(5);
-    pending.slice(0, 4).forEach((resolve) => resolve());
-    await act(async () => {});
+    expect([...pending.keys()].sort()).toEqual(Object.keys(FACE_FILES).sort());
+
+    // The loading page: Work Sans alone.
+    await settle('Ubuntu_700Bold', 'RussoOne_400Regular', 'material');
     expect(screen.queryByText('Nubo')).not.toBeOnTheScreen();
-    pending[4]!();
-    await act(async () => {});
+    await settle('WorkSans_700Bold');
     expect(screen.getByText('Nubo')).toHaveStyle({ fontFamily: 'WorkSans_700Bold' });
+
+    // The home page: every face of the weather pages, the weather glyphs' too.
+    await act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByLabelText('Search Places')).not.toBeOnTheScreen();
+    await settle('weathericons');
+    expect(screen.getByLabelText('Search Places')).toHaveStyle({
+      fontFamily: 'RussoOne_400Regular',
+    });
   });
 
   test('faces that fail to load are drawn in the system font, and the app goes on', async () => {

@@ -24,37 +24,54 @@ export const UBUNTU_LINE_HEIGHT = 1.15;
 
 const SYSTEM_WEIGHTS = { 400: '400', 700: '700', 900: '900' } as const;
 
+const ALL_FACES = Object.keys(FACE_FILES) as FaceName[];
+
+/** What each kind of page draws with: its first frame waits for these faces only. */
+export const LOADING_PAGE_FACES: readonly FaceName[] = ['WorkSans_700Bold'];
+export const WEATHER_PAGE_FACES: readonly FaceName[] = [
+  'Ubuntu_700Bold',
+  'RussoOne_400Regular',
+  'weathericons',
+  'material',
+];
+
 const loaded = new Set<FaceName>();
-let loading: Promise<void> | undefined;
-let settled = false;
+/** Faces that have loaded or failed. */
+const settled = new Set<FaceName>();
+let loads: ReadonlyMap<FaceName, Promise<void>> | undefined;
 
 /**
- * Loads every face, each on its own so that one that fails spoils none of the others. Never
- * rejects: a face that fails is drawn in the system font instead.
+ * Starts loading every face, each on its own so that one that fails spoils none of the others,
+ * and resolves once `faces` have loaded or failed. Never rejects: a face that fails is drawn in
+ * the system font instead.
  */
-export function loadFonts(): Promise<void> {
-  loading ??= Promise.allSettled(
-    (Object.keys(FACE_FILES) as FaceName[]).map(async (name) => {
-      await Font.loadAsync({ [name]: FACE_FILES[name] });
-      loaded.add(name);
-    }),
-  ).then(() => {
-    settled = true;
-  });
-  return loading;
+export function loadFonts(faces: readonly FaceName[] = ALL_FACES): Promise<void> {
+  loads ??= new Map(
+    ALL_FACES.map((name) => [
+      name,
+      Font.loadAsync({ [name]: FACE_FILES[name] })
+        .then(
+          () => void loaded.add(name),
+          () => {},
+        )
+        .finally(() => settled.add(name)),
+    ]),
+  );
+  const started = loads;
+  return Promise.all(faces.map((name) => started.get(name))).then(() => {});
 }
 
-/** False until every face has loaded or failed. */
-export function useFontsReady(): boolean {
-  const [ready, setReady] = useState(settled);
+/** False until `faces` have loaded or failed. Loading starts for every face at the first call. */
+export function useFontsReady(faces: readonly FaceName[]): boolean {
+  const [ready, setReady] = useState(() => faces.every((name) => settled.has(name)));
   useEffect(() => {
     if (ready) return;
     let mounted = true;
-    void loadFonts().then(() => mounted && setReady(true));
+    void loadFonts(faces).then(() => mounted && setReady(true));
     return () => {
       mounted = false;
     };
-  }, [ready]);
+  }, [ready, faces]);
   return ready;
 }
 
@@ -77,6 +94,6 @@ export function typeface(family: Family, weight: Weight): TextStyle {
 /** For tests: forget what was loaded, as a new run would. */
 export function resetFonts(): void {
   loaded.clear();
-  loading = undefined;
-  settled = false;
+  settled.clear();
+  loads = undefined;
 }
