@@ -195,6 +195,15 @@ export interface OpenOptions {
   readonly previousPage?: string;
   /** Runs in the page before any of its own scripts, after the clock is installed. */
   readonly initScript?: string;
+  /** Runs on the new page before it loads. */
+  readonly beforeLoad?: (page: Page) => Promise<void>;
+  /**
+   * The browser's own clock, not one a test can move on: the browser's timeline of the page
+   * (its paint entries) then stays in place; `time` is not used.
+   */
+  readonly realClock?: boolean;
+  /** How far the page must have loaded before `open` returns ('load' when not given). */
+  readonly waitUntil?: 'commit' | 'load';
 }
 
 export interface AppPage {
@@ -247,16 +256,19 @@ export class Harness {
         errors.push(`console error: ${message.text()}`);
       }
     });
-    // The page's clock runs with real time, and a test can move it on.
-    await page.clock.install({ time: options.time ? new Date(options.time) : new Date() });
-    await page.clock.resume();
+    await options.beforeLoad?.(page);
+    if (!options.realClock) {
+      // The page's clock runs with real time, and a test can move it on.
+      await page.clock.install({ time: options.time ? new Date(options.time) : new Date() });
+      await page.clock.resume();
+    }
     if (options.permission === 'denied') {
       // No grant for this origin: the browser answers the location request with a refusal.
       await context.clearPermissions();
     }
     if (options.initScript) await page.addInitScript(options.initScript);
     if (options.previousPage) await page.goto(options.previousPage);
-    await page.goto(this.appOrigin);
+    await page.goto(this.appOrigin, { waitUntil: options.waitUntil ?? 'load' });
     return {
       page,
       context,

@@ -43,7 +43,7 @@ describe('the web build', () => {
       'script-src': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'"],
-      'font-src': ["'self'"],
+      'font-src': ["'self'", 'data:'],
       'connect-src': [SERVICES_ORIGIN],
     });
   });
@@ -58,6 +58,23 @@ describe('the web build', () => {
       expect(attributes).toMatch(/\bsrc="\/_expo\//);
       expect(body?.trim()).toBe('');
     }
+  });
+
+  test('the head is HTML: a description, and no attribute spelled the way React spells it', () => {
+    const html = indexHtml();
+    const head = html.slice(html.indexOf('<head>') + 6, html.indexOf('</head>'));
+    const markup = head.replace(/<style\b[^>]*>[\s\S]*?<\/style>|<!--[\s\S]*?-->/g, '');
+    const tags = [...markup.matchAll(/<([a-z]+)\b([^>]*)>/gi)];
+    const names = new Set(tags.map(([, name]) => name?.toLowerCase()));
+    expect(
+      [...names].filter((name) => !['meta', 'title', 'link', 'style'].includes(name!)),
+    ).toEqual([]);
+    const attributes = tags.flatMap(([, , list]) =>
+      [...(list ?? '').matchAll(/([^\s=/]+)(?:="[^"]*")?/g)].map(([, name]) => name!),
+    );
+    expect(attributes.filter((name) => !/^[a-z][a-z-]*$/.test(name))).toEqual([]);
+    const description = /<meta name="description" content="([^"]+)"/.exec(head)?.[1];
+    expect(description).toMatch(/weather/);
   });
 
   test('the keys are only in the script bundle, where the requests need them', () => {

@@ -81,3 +81,19 @@ test('settings in .env and .env.local reach the bundle config and the page polic
     expect(output).not.toContain(APP_ID);
   }
 }, 60_000);
+
+test('with the real services and no keys, refuses in one line that names what is missing', async () => {
+  project = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-build-'));
+  const outDir = path.join(project, 'web');
+  // Set and empty, so that no .env file beside the project can fill them in.
+  const unset = Object.fromEntries(SETTING_VARIABLES.map((variable) => [variable, '']));
+  const refusal = await run(process.execPath, [path.join(__dirname, 'build-web.js'), outDir], {
+    env: { ...cleanEnv(), ...unset },
+  }).catch((error) => error);
+  expect(refusal.code).toBe(1);
+  expect(refusal.stdout).toBe('');
+  const lines = refusal.stderr.trim().split('\n');
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatch(/WEATHERBIT_API_KEY, OPENWEATHERMAP_APP_ID/);
+  expect(fs.existsSync(outDir)).toBe(false);
+}, 30_000);

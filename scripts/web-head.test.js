@@ -4,6 +4,9 @@ const path = require('path');
 const {
   contentSecurityPolicy,
   webManifest,
+  withDescription,
+  withLoadingPage,
+  withoutObsoleteMeta,
   withPolicyAndManifest,
   MANIFEST_FILE,
   MANIFEST_ICONS,
@@ -54,7 +57,7 @@ describe('the page policy', () => {
       'script-src': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'"],
-      'font-src': ["'self'"],
+      'font-src': ["'self'", 'data:'],
       'connect-src': origins,
     });
   });
@@ -138,5 +141,54 @@ describe('the exported page', () => {
     ['no end of head', EXPORTED.replace('</head>', '')],
   ])('refuses a page with %s rather than leave it without a policy', (_name, html) => {
     expect(() => withPolicyAndManifest(html, "default-src 'self'")).toThrow(/index\.html/);
+  });
+});
+
+describe('the rest of the head, and the static loading page', () => {
+  const EXPORTED = [
+    '<html>',
+    '  <head>',
+    '    <meta charset="utf-8" />',
+    '    <meta httpEquiv="X-UA-Compatible" content="IE=edge" />',
+    '    <title>Nubo</title>',
+    '</head>',
+    '  <body>',
+    '    <div id="root"></div><script src="/index.js" defer></script>',
+    '  </body>',
+    '</html>',
+  ].join('\n');
+
+  test("drops the export's X-UA-Compatible element and keeps the rest", () => {
+    const html = withoutObsoleteMeta(EXPORTED);
+    expect(html).not.toMatch(/X-UA-Compatible|httpEquiv/);
+    expect(html.split('\n')).toHaveLength(EXPORTED.split('\n').length - 1);
+    expect(html).toContain('<title>Nubo</title>');
+  });
+
+  test('writes the description inside its attribute whatever it holds', () => {
+    const html = withDescription(EXPORTED, 'Rain & "sun" <today> $& $1');
+    expect(html).toContain(
+      '<meta name="description" content="Rain &amp; &quot;sun&quot; &lt;today> $&amp; $1" />\n</head>',
+    );
+  });
+
+  test('puts the loading page ahead of the root, its style and font in the head', () => {
+    const html = withLoadingPage(EXPORTED, {
+      style: 'h1{color:#000} /* $& */',
+      markup: '<div id="static-loading"><h1>Nubo</h1></div>',
+      fontHref: '/assets/WorkSans.1a2b.woff2',
+    });
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toContain('<style id="static-loading-style">\nh1{color:#000} /* $& */\n');
+    expect(head).toContain(
+      '<link rel="preload" href="/assets/WorkSans.1a2b.woff2" as="font" type="font/woff2" crossorigin />',
+    );
+    expect(html.indexOf('<div id="static-loading">')).toBeGreaterThan(html.indexOf('<body>'));
+    expect(html.indexOf('<div id="static-loading">')).toBeLessThan(html.indexOf('<div id="root">'));
+  });
+
+  test('refuses a page without the root rather than leave the app nowhere to go', () => {
+    const page = { style: '', markup: '<div></div>', fontHref: '/f.woff2' };
+    expect(() => withLoadingPage(EXPORTED.replace('id="root"', ''), page)).toThrow(/index\.html/);
   });
 });
