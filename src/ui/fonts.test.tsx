@@ -40,8 +40,7 @@ describe('fonts', () => {
   test("each page's first frame waits for the faces it draws with, and only for those", async () => {
     const pending = new Map<string, () => void>();
     loadAsync.mockImplementation(
-      (map) =>
-        new Promise<void>((resolve) => pending.set(Object.keys(map as object)[0]!, resolve)),
+      (map) => new Promise<void>((resolve) => pending.set(Object.keys(map as object)[0]!, resolve)),
     );
     const settle = async (...faces: FaceName[]) => {
       for (const face of faces) pending.get(face)!();
