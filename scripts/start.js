@@ -1,12 +1,18 @@
 #!/usr/bin/env node
 // `npm start`: the app in the browser at http://localhost:8081. With no service keys set it
 // runs on the built-in demo services, started here on loopback; Ctrl-C stops both.
+//
+// The development server listens on loopback only (its bundle carries the service keys) and
+// reaches for nothing outside this machine. Its own start-up lines are left out, so the line
+// that says where the app runs is the only output of a normal start; everything it prints later
+// (the app's logs, bundling errors) comes through.
 const { spawn } = require('node:child_process');
 const { randomBytes } = require('node:crypto');
 const path = require('node:path');
 
 const { environmentWithDotEnv, readSettings, SettingsError } = require('../config/settings');
 const { appPort, portArgument } = require('./app-port');
+const { passOutput } = require('./expo-output');
 
 const root = path.join(__dirname, '..');
 const DEMO_PORT = Number(process.env.NUBO_DEMO_PORT || 8787);
@@ -44,7 +50,19 @@ async function main() {
   const where = busy ? `${appUrl} (port ${busy} is in use)` : appUrl;
 
   let demo;
-  const appEnv = { ...process.env, EXPO_OFFLINE: '1' };
+  const appEnv = {
+    ...process.env,
+    // No requests to Expo's services (version checks, sign-in, dependency lookups).
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    // Headless: the CLI then does not fetch the standalone React Native DevTools shell in the
+    // background (which fails offline with a warning to connect to the internet), and does not
+    // announce the server on the local network (Bonjour).
+    EXPO_UNSTABLE_HEADLESS: '1',
+    EXPO_UNSTABLE_BONJOUR: '0',
+    // Headless would skip the check that the web's packages are installed, and say so.
+    EXPO_NO_WEB_SETUP: '0',
+  };
   if (!env.WEATHERBIT_API_KEY && !env.OPENWEATHERMAP_APP_ID) {
     // Keys made up for this run only, so the demo checks them the way the real services do.
     const weatherbitKey = randomBytes(16).toString('hex');
@@ -65,11 +83,14 @@ async function main() {
     console.log(`Nubo at ${where}, on the services the settings name.`);
   }
 
+  // --localhost: the server listens on localhost alone, not on every interface.
   const expo = spawn(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['start', '--web', '--port', String(port), ...expoArgs],
-    { cwd: root, stdio: 'inherit', env: appEnv },
+    ['start', '--web', '--localhost', '--port', String(port), ...expoArgs],
+    { cwd: root, stdio: ['inherit', 'pipe', 'pipe'], env: appEnv },
   );
+  passOutput(expo.stdout, process.stdout);
+  passOutput(expo.stderr, process.stderr);
   const stop = () => expo.kill('SIGINT');
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -1,0 +1,119 @@
+const { spawn } = require('node:child_process');
+const http = require('node:http');
+const net = require('node:net');
+const os = require('node:os');
+const path = require('node:path');
+
+const { isStartUpLine } = require('./expo-output');
+
+const START_TIMEOUT_MS = 90_000;
+
+function freeLoopbackPort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The body of a GET, or null when nothing answers. */
+function get(url) {
+  return new Promise((resolve) => {
+    const request = http.get(url, { timeout: 2000 }, (response) => {
+      let body = '';
+      response.on('data', (chunk) => (body += chunk));
+      response.on('end', () => resolve(body));
+    });
+    request.on('error', () => resolve(null));
+    request.on('timeout', () => request.destroy());
+  });
+}
+
+/** Whether a TCP connection to `host`:`port` is accepted. */
+function accepts(host, port) {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host, port, timeout: 2000 });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+    socket.once('timeout', () => {
+      socket.destroy();
+      resolve(false);
+    });
+  });
+}
+
+/** This machine's addresses other than loopback. */
+const outsideAddresses = () =>
+  Object.values(os.networkInterfaces())
+    .flat()
+    .filter((address) => address && !address.internal)
+    .map((address) => address.address);
+
+describe('npm start', () => {
+  let child;
+  afterEach(async () => {
+    if (!child || child.exitCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    process.kill(-child.pid, 'SIGTERM');
+    const killer = setTimeout(() => process.kill(-child.pid, 'SIGKILL'), 10_000);
+    await exited;
+    clearTimeout(killer);
+  });
+
+  test(
+    'serves on loopback only, and says where in one line',
+    async () => {
+      const port = await freeLoopbackPort();
+      let stdout = '';
+      let stderr = '';
+      // Its own process group, so that the dev server under it is stopped with it.
+      child = spawn(process.execPath, [path.join(__dirname, 'start.js'), '--port', String(port)], {
+        cwd: path.join(__dirname, '..'),
+        env: { ...process.env, NUBO_DEMO_PORT: '0' },
+        detached: true,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      child.stdout.on('data', (chunk) => (stdout += chunk));
+      child.stderr.on('data', (chunk) => (stderr += chunk));
+
+      const deadline = Date.now() + START_TIMEOUT_MS - 15_000;
+      while ((await get(`http://127.0.0.1:${port}/status`)) !== 'packager-status:running') {
+        if (Date.now() > deadline || child.exitCode !== null) {
+          throw new Error(`the dev server did not start:\n${stdout}${stderr}`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+      const demo = /demo services at http:\/\/127\.0\.0\.1:(\d+)/.exec(stdout);
+      expect(demo).not.toBeNull();
+      for (const address of outsideAddresses()) {
+        expect([address, await accepts(address, port)]).toEqual([address, false]);
+        expect([address, await accepts(address, Number(demo[1]))]).toEqual([address, false]);
+      }
+
+      // Whatever the dev server would say once it has started, it has said by now.
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      expect(stderr).toBe('');
+      expect(stdout.trim().split('\n')).toEqual([
+        `Nubo at http://localhost:${port}, on the built-in demo services at http://127.0.0.1:${demo[1]} (no service keys set).`,
+      ]);
+    },
+    START_TIMEOUT_MS,
+  );
+
+  test.each([
+    ['Starting project at /home/me/nubo', true],
+    ['\u001b[90mStarting Metro Bundler\u001b[39m', true],
+    ['Waiting on http://localhost:8081', true],
+    ['Logs for your project will appear below. Press Ctrl+C to exit.', true],
+    ['Web Bundled 812ms index.ts (612 modules)', false],
+    ['Unable to resolve module ./missing from src/main.tsx', false],
+  ])('%j is a start-up line: %s', (line, startUp) => {
+    expect(isStartUpLine(line)).toBe(startUp);
+  });
+});
