@@ -140,8 +140,10 @@ function withDescription(html, description) {
  */
 
 /**
- * The page with the static loading page in its body, ahead of the app's root, its style at the
- * end of the head, and the app's loading page font fetched at once, beside the script.
+ * The page with the static loading page in its body, ahead of the app's root, and its style at
+ * the end of the head. The font of the app's own loading page is fetched at once, beside the
+ * script; its link comes after the static page, so that the fetch does not slow down the rest of
+ * the page itself on a slow network.
  * @param {string} html
  * @param {LoadingPage} loadingPage
  */
@@ -150,10 +152,10 @@ function withLoadingPage(html, { style, markup, fontHref }) {
   if (!root || !html.includes('</head>')) {
     throw new Error('index.html of the export has no <div id="root"> or no </head>');
   }
-  const withMarkup = `${html.slice(0, root.index)}${markup}\n    ${html.slice(root.index)}`;
-  const head =
-    `  <link rel="preload" href="${escapeAttribute(fontHref)}" as="font" type="font/woff2" crossorigin />\n` +
-    `  <style id="static-loading-style">\n${style}\n  </style>\n`;
+  const preload = `<link rel="preload" href="${escapeAttribute(fontHref)}" as="font" type="font/woff2" crossorigin />`;
+  const body = `${markup}\n    ${preload}\n    `;
+  const withMarkup = html.slice(0, root.index) + body + html.slice(root.index);
+  const head = `  <style id="static-loading-style">\n${style}\n  </style>\n`;
   return withMarkup.replace('</head>', () => `${head}</head>`);
 }
 

@@ -172,7 +172,7 @@ describe('the rest of the head, and the static loading page', () => {
     );
   });
 
-  test('puts the loading page ahead of the root, its style and font in the head', () => {
+  test('puts the loading page and its font ahead of the root, its style in the head', () => {
     const html = withLoadingPage(EXPORTED, {
       style: 'h1{color:#000} /* $& */',
       markup: '<div id="static-loading"><h1>Nubo</h1></div>',
@@ -180,11 +180,13 @@ describe('the rest of the head, and the static loading page', () => {
     });
     const head = html.slice(0, html.indexOf('</head>'));
     expect(head).toContain('<style id="static-loading-style">\nh1{color:#000} /* $& */\n');
-    expect(head).toContain(
+    const order = [
+      '<body>',
+      '<div id="static-loading">',
       '<link rel="preload" href="/assets/WorkSans.1a2b.woff2" as="font" type="font/woff2" crossorigin />',
-    );
-    expect(html.indexOf('<div id="static-loading">')).toBeGreaterThan(html.indexOf('<body>'));
-    expect(html.indexOf('<div id="static-loading">')).toBeLessThan(html.indexOf('<div id="root">'));
+      '<div id="root">',
+    ].map((part) => html.indexOf(part));
+    expect(order.every((at, i) => at > (order[i - 1] ?? 0))).toBe(true);
   });
 
   test('refuses a page without the root rather than leave the app nowhere to go', () => {
