@@ -10,7 +10,7 @@ import { BAND_LOOKS } from '../theme/TimeBand';
 import { failOnStrayErrors } from '../../test/helpers/strayErrors';
 import { endApp, setScene, startApp, type RenderedElement } from '../../test/helpers/weatherApp';
 import { FACE_FILES } from './fontFiles';
-import { loadFonts, resetFonts, typeface } from './fonts';
+import { loadFonts, resetFonts, typeface, type FaceName } from './fonts';
 import { MATERIAL_ICONS, WEATHER_GLYPHS, type GlyphRef } from './Glyph';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => {}) }));
