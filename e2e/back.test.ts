@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import { openWeatherMapAnswer, SUN_TIMES, weatherbitAnswer } from './answers';
-import { eventually, HeldAnswers, reply, SERVICES_ORIGIN, skipWithoutChromium } from './harness';
+import {
+  eventually,
+  HeldAnswers,
+  LOADING_MS,
+  reply,
+  SERVICES_ORIGIN,
+  skipWithoutChromium,
+} from './harness';
 import {
   appEnded,
   ENDED_TEXT,
@@ -154,6 +161,9 @@ skipWithoutChromium("the browser's back button", () => {
       await startAgain(page).click();
       await startAgain(page).waitFor({ state: 'detached' });
       await waitingIndicator(page).waitFor();
+      // A fresh start shows its own loading page for the whole three seconds.
+      await page.clock.fastForward(LOADING_MS - 100);
+      expect(await searchField(page).count()).toBe(0);
       await skipLoading();
       await shown(page.getByText('21°', { exact: true })).waitFor();
       await searchField(page).waitFor();

@@ -54,41 +54,50 @@ const HOLD_MS = 1500;
 skipWithoutChromium('the first paint', () => {
   const suite = browserSuite();
 
-  test('index.html paints the loading page before the script; the app takes it over to the pixel', async () => {
-    const script = new HeldScript();
-    const { page } = await suite.open({
-      realClock: true,
-      waitUntil: 'commit',
-      beforeLoad: async (page) => {
-        await page.addInitScript(recordFrames);
-        await script.hold(page);
-      },
-    });
-    await firstPaintAt(page);
-    // With the wave at rest, the same picture from both, pixel for pixel.
-    const before = await page.screenshot({ animations: 'disabled' });
-    await expect(shown(page.getByRole('progressbar', { name: 'Loading' })).count()).resolves.toBe(
-      1,
-    );
+  // A phone, a wide window (a centred frame) and a window too short for the frame.
+  test.each([
+    [360, 640],
+    [1440, 900],
+    [640, 360],
+  ])(
+    'index.html paints the loading page before the script; the app takes it over to the pixel (%d × %d)',
+    async (width, height) => {
+      const script = new HeldScript();
+      const { page } = await suite.open({
+        viewport: { width, height },
+        realClock: true,
+        waitUntil: 'commit',
+        beforeLoad: async (page) => {
+          await page.addInitScript(recordFrames);
+          await script.hold(page);
+        },
+      });
+      await firstPaintAt(page);
+      // With the wave at rest, the same picture from both, pixel for pixel.
+      const before = await page.screenshot({ animations: 'disabled' });
+      await expect(shown(page.getByRole('progressbar', { name: 'Loading' })).count()).resolves.toBe(
+        1,
+      );
 
-    script.release();
-    await page.waitForFunction(() => !document.getElementById('static-loading'));
-    await page.waitForTimeout(300);
-    const after = await page.screenshot({ animations: 'disabled' });
-    expect(after.equals(before)).toBe(true);
+      script.release();
+      await page.waitForFunction(() => !document.getElementById('static-loading'));
+      await page.waitForTimeout(300);
+      const after = await page.screenshot({ animations: 'disabled' });
+      expect(after.equals(before)).toBe(true);
 
-    // From the first frame that showed the static page on, every frame showed one of the two.
-    const frames = await page.evaluate(
-      () => (window as unknown as { loadingFrames: string[] }).loadingFrames,
-    );
-    const shownFrames = frames.slice(frames.indexOf('static'));
-    expect(shownFrames.length).toBeGreaterThan(10);
-    expect(shownFrames.filter((frame) => frame === 'none')).toEqual([]);
-    expect(shownFrames.at(-1)).toBe('app');
-    // The app's loading page is drawn in Work Sans, the face the page fetched at once.
-    const preloaded = await page.locator('link[rel="preload"][as="font"]').getAttribute('href');
-    expect(preloaded).toMatch(/\/WorkSans_700Bold\.[0-9a-f]+\.woff2$/);
-  });
+      // From the first frame that showed the static page on, every frame showed one of the two.
+      const frames = await page.evaluate(
+        () => (window as unknown as { loadingFrames: string[] }).loadingFrames,
+      );
+      const shownFrames = frames.slice(frames.indexOf('static'));
+      expect(shownFrames.length).toBeGreaterThan(10);
+      expect(shownFrames.filter((frame) => frame === 'none')).toEqual([]);
+      expect(shownFrames.at(-1)).toBe('app');
+      // The app's loading page is drawn in Work Sans, the face the page fetched at once.
+      const preloaded = await page.locator('link[rel="preload"][as="font"]').getAttribute('href');
+      expect(preloaded).toMatch(/\/WorkSans_700Bold\.[0-9a-f]+\.woff2$/);
+    },
+  );
 
   test('the three seconds count from that first paint, not from the start of the script', async () => {
     const script = new HeldScript();

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import { MyApp, navigationRef } from '../main';
-import { msSinceFirstPaint } from '../platform/firstPaint';
+import { takeOverFirstPaint } from '../platform/firstPaint';
 import { failOnStrayErrors } from '../../test/helpers/strayErrors';
 import {
   endApp,
@@ -13,11 +13,8 @@ import {
   setWindow,
 } from '../../test/helpers/weatherApp';
 
-jest.mock('../platform/firstPaint', () => ({
-  msSinceFirstPaint: jest.fn(() => 0),
-  takeOverFirstPaint: jest.fn(),
-}));
-const paintedAgo = msSinceFirstPaint as jest.MockedFunction<typeof msSinceFirstPaint>;
+jest.mock('../platform/firstPaint', () => ({ takeOverFirstPaint: jest.fn(() => 0) }));
+const paintedAgo = takeOverFirstPaint as jest.MockedFunction<typeof takeOverFirstPaint>;
 
 afterEach(endApp);
 afterEach(() => paintedAgo.mockReturnValue(0));

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { currentRun } from '../platform/exit';
-import { msSinceFirstPaint, takeOverFirstPaint } from '../platform/firstPaint';
+import { takeOverFirstPaint } from '../platform/firstPaint';
 import { typeface } from '../ui/fonts';
 import { Gap } from '../ui/Gap';
 import { PageFrame } from '../ui/PageFrame';
@@ -17,9 +17,12 @@ export const LEFT_MIDDLE = { x: 0, y: 0.5 };
 export const RIGHT_MIDDLE = { x: 1, y: 0.5 };
 
 export class _NuboLoadingState extends State {
+  /** How long a loading page was on screen before this one: index.html's, in the browser. */
+  private shownBeforeMs = 0;
+
   override initState(): void {
     // The page is in the window now, and not yet painted.
-    takeOverFirstPaint();
+    this.shownBeforeMs = takeOverFirstPaint();
     startAndForget(() => this.timer());
   }
 
@@ -29,7 +32,7 @@ export class _NuboLoadingState extends State {
    * before the script had even arrived; on phones it is now.
    */
   async timer(): Promise<void> {
-    const delay = Math.max(0, HOME_DELAY_MS - msSinceFirstPaint());
+    const delay = Math.max(0, HOME_DELAY_MS - this.shownBeforeMs);
     currentRun().delay(delay, () => this.context.navigation.push('NuboHome'));
   }
 
