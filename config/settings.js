@@ -130,12 +130,29 @@ function environmentWithDotEnv(projectRoot, env, mode) {
 }
 
 /**
+ * Set by `npm run serve` for the build it serves: that build carries no key and reaches the
+ * three services at the page's own origin (an empty base address), where the server forwards
+ * the requests with its own keys.
+ */
+const SERVED_BUILD_VARIABLE = 'NUBO_SERVED_BUILD';
+
+/** @type {Settings} */
+const SERVED_BUILD_SETTINGS = Object.freeze({
+  weatherbitApiKey: '',
+  openWeatherMapAppId: '',
+  weatherbitBaseUrl: '',
+  sunTimesBaseUrl: '',
+  openWeatherMapBaseUrl: '',
+});
+
+/**
  * The settings for `mode` (by default the NODE_ENV that Expo has set for the command that reads
  * the app config).
  * @param {string} projectRoot
  * @param {{ env?: Record<string, string | undefined>, mode?: string }} [options]
  */
 function loadSettings(projectRoot, { env = process.env, mode = env.NODE_ENV } = {}) {
+  if (env[SERVED_BUILD_VARIABLE] === '1') return SERVED_BUILD_SETTINGS;
   return readSettings(environmentWithDotEnv(projectRoot, env, mode));
 }
 
@@ -144,5 +161,7 @@ module.exports = {
   readSettings,
   environmentWithDotEnv,
   loadSettings,
+  SERVED_BUILD_VARIABLE,
+  SERVED_BUILD_SETTINGS,
   SETTING_VARIABLES: [...KEYS.map(([v]) => v), ...BASE_URLS.map(([v]) => v)],
 };

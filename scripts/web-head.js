@@ -24,16 +24,17 @@ const MANIFEST_FILE = 'manifest.webmanifest';
  * - img-src 'self': the pictures are files of the build.
  * - font-src 'self' data:: the fonts are files of the build, but for the static loading page's
  *   title face, which the page carries inline so that its first paint waits for no request.
- * - connect-src: the three services and nothing else, not even the page's own origin.
+ * - connect-src: the three services and nothing else, not even the page's own origin unless a
+ *   service is reached there (an empty base address, as in the build `npm run serve` serves).
  * @param {ServiceOrigins} settings
  */
 function contentSecurityPolicy(settings) {
   const services = [
-    ...new Set([
-      settings.weatherbitBaseUrl,
-      settings.sunTimesBaseUrl,
-      settings.openWeatherMapBaseUrl,
-    ]),
+    ...new Set(
+      [settings.weatherbitBaseUrl, settings.sunTimesBaseUrl, settings.openWeatherMapBaseUrl].map(
+        (origin) => origin || "'self'",
+      ),
+    ),
   ];
   return [
     "default-src 'self'",
@@ -42,6 +43,20 @@ function contentSecurityPolicy(settings) {
     "img-src 'self'",
     "font-src 'self' data:",
     `connect-src ${services.join(' ')}`,
+  ].join('; ');
+}
+
+/**
+ * The policy as an HTTP header, with what a page's <meta> policy cannot carry (browsers ignore
+ * frame-ancestors there and say so in the console): no framing, no <base>, no plug-ins.
+ * @param {ServiceOrigins} settings
+ */
+function headerContentSecurityPolicy(settings) {
+  return [
+    contentSecurityPolicy(settings),
+    "frame-ancestors 'none'",
+    "base-uri 'none'",
+    "object-src 'none'",
   ].join('; ');
 }
 
@@ -163,6 +178,7 @@ module.exports = {
   MANIFEST_FILE,
   MANIFEST_ICONS,
   contentSecurityPolicy,
+  headerContentSecurityPolicy,
   webManifest,
   withPolicyAndManifest,
   withoutObsoleteMeta,

@@ -3,6 +3,7 @@ const path = require('path');
 
 const {
   contentSecurityPolicy,
+  headerContentSecurityPolicy,
   webManifest,
   withDescription,
   withLoadingPage,
@@ -51,6 +52,11 @@ describe('the page policy', () => {
       { ...REAL_SERVICES, sunTimesBaseUrl: 'https://api.weatherbit.io' },
       ['https://api.weatherbit.io', 'https://api.openweathermap.org'],
     ],
+    [
+      "all three at the page's own origin",
+      { weatherbitBaseUrl: '', sunTimesBaseUrl: '', openWeatherMapBaseUrl: '' },
+      ["'self'"],
+    ],
   ])('with %s, connections go to the configured services only', (_name, settings, origins) => {
     expect(directives(contentSecurityPolicy(settings))).toEqual({
       'default-src': ["'self'"],
@@ -60,6 +66,22 @@ describe('the page policy', () => {
       'font-src': ["'self'", 'data:'],
       'connect-src': origins,
     });
+  });
+});
+
+test('the header policy adds what a page policy cannot say', () => {
+  const header = directives(
+    headerContentSecurityPolicy({
+      weatherbitBaseUrl: '',
+      sunTimesBaseUrl: '',
+      openWeatherMapBaseUrl: '',
+    }),
+  );
+  expect(header).toMatchObject({
+    'connect-src': ["'self'"],
+    'frame-ancestors': ["'none'"],
+    'base-uri': ["'none'"],
+    'object-src': ["'none'"],
   });
 });
 
