@@ -12,6 +12,7 @@ module.exports = defineConfig([
       'coverage/*',
       'e2e/.build/*',
       'bench/.build/*',
+      'served-build/*',
     ],
   },
   {
@@ -22,6 +23,7 @@ module.exports = defineConfig([
       'e2e/**',
       'bench/**',
       'tools/**',
+      'server/**',
       '*.config.js',
       '.ci/**',
     ],

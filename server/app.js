@@ -1,0 +1,184 @@
+// @ts-check
+'use strict';
+
+// The web server of `npm run serve`: the served build, and the three service paths forwarded
+// to the real services with the server's own keys.
+
+const Fastify = require('fastify').default;
+const fastifyCompress = require('@fastify/compress');
+const fastifyRateLimit = require('@fastify/rate-limit');
+const fastifyStatic = require('@fastify/static');
+
+const { AnswerCache } = require('./answerCache');
+const { SECURITY_HEADERS, fileCacheControl, keptFor, NOT_KEPT } = require('./responseHeaders');
+const { SERVICE_ROUTES, cacheKey, upstreamUrl } = require('./serviceRoutes');
+const { fetchUpstream, UpstreamTimeout } = require('./upstream');
+
+/** @typedef {import('../config/settings').Settings} Settings */
+/** @typedef {import('./serviceRoutes').ServiceRoute} ServiceRoute */
+
+/**
+ * @typedef {object} ServerOptions
+ * @property {string} buildDir the served build (index.html, _expo/, assets/)
+ * @property {Settings} settings keys and upstream base addresses
+ * @property {(line: string) => void} [log] one line per request, without query or key
+ * @property {() => Date} [now]
+ * @property {{ max: number, timeWindowMs: number }} [rateLimit] service requests per client
+ * @property {number} [upstreamTimeoutMs]
+ * @property {{ maxEntries: number, maxBodyBytes: number }} [cacheLimits]
+ * @property {boolean | number | string[]} [trustProxy] which proxies name the client (Fastify's trustProxy)
+ */
+
+const DEFAULTS = {
+  rateLimit: { max: 60, timeWindowMs: 60_000 },
+  upstreamTimeoutMs: 5_000,
+  cacheLimits: { maxEntries: 1_000, maxBodyBytes: 32 * 1024 },
+};
+
+/**
+ * @typedef {object} ForwardNote
+ * @property {string} source where a service answer came from, for the log line
+ * @property {boolean} untyped the service sent no content type, so none is sent on
+ */
+
+/** @param {string} url */
+function pathOf(url) {
+  const at = url.indexOf('?');
+  return at < 0 ? url : url.slice(0, at);
+}
+
+/** @param {string} url */
+function queryOf(url) {
+  const at = url.indexOf('?');
+  return new URLSearchParams(at < 0 ? '' : url.slice(at + 1));
+}
+
+/**
+ * @param {ServerOptions} options
+ * @returns {Promise<import('fastify').FastifyInstance>}
+ */
+async function createServer(options) {
+  const { buildDir, settings } = options;
+  const log = options.log ?? (() => {});
+  const now = options.now ?? (() => new Date());
+  const rateLimit = options.rateLimit ?? DEFAULTS.rateLimit;
+  const upstreamTimeoutMs = options.upstreamTimeoutMs ?? DEFAULTS.upstreamTimeoutMs;
+  const cache = new AnswerCache(options.cacheLimits ?? DEFAULTS.cacheLimits);
+  /** @type {WeakMap<import('fastify').FastifyRequest, ForwardNote>} */
+  const notes = new WeakMap();
+
+  // Fastify's own request logging writes whole URLs, keys included: the server logs by itself.
+  const app = Fastify({ logger: false, trustProxy: trustedProxies(options.trustProxy) });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.headers(SECURITY_HEADERS);
+    // Fastify would name a body without a type application/octet-stream.
+    if (notes.get(request)?.untyped) reply.removeHeader('content-type');
+    if (!reply.hasHeader('cache-control') && !reply.raw.hasHeader('cache-control')) {
+      reply.header('cache-control', NOT_KEPT);
+    }
+    return payload;
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const source = notes.get(request)?.source;
+    const took = Math.round(reply.elapsedTime);
+    log(
+      `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${took}ms${source ? ` ${source}` : ''}`,
+    );
+  });
+  app.addHook('onError', async (request, _reply, error) => {
+    const status = /** @type {{ statusCode?: number }} */ (error).statusCode ?? 500;
+    if (status >= 500) log(`error on ${request.method} ${pathOf(request.url)}: ${error.name}`);
+  });
+
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyStatic, {
+    root: buildDir,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (response, file) => {
+      response.setHeader('cache-control', fileCacheControl(file));
+      // Which file is sent (name.br, name.gz or name) depends on the request's Accept-Encoding.
+      response.setHeader('vary', 'accept-encoding');
+    },
+  });
+
+  /**
+   * @param {ServiceRoute} route
+   * @param {import('fastify').FastifyRequest} request
+   * @param {import('fastify').FastifyReply} reply
+   */
+  async function forward(route, request, reply) {
+    /** @param {string} source @param {import('./answerCache').Answer} [answer] */
+    const note = (source, answer) =>
+      notes.set(request, { source, untyped: answer !== undefined && answer.contentType === null });
+    const query = queryOf(request.url);
+    const key = cacheKey(route, query, settings);
+    const kept = cache.get(key, now().getTime());
+    if (kept) {
+      note('cache', kept.answer);
+      return answerWith(reply, kept.answer, keptFor(Math.floor(kept.remainingMs / 1000)));
+    }
+    let answer;
+    try {
+      answer = await fetchUpstream(upstreamUrl(route, query, settings), upstreamTimeoutMs);
+    } catch (error) {
+      const timedOut = error instanceof UpstreamTimeout;
+      note(timedOut ? 'upstream timed out' : 'upstream unreachable');
+      return reply
+        .code(timedOut ? 504 : 502)
+        .send({ error: error instanceof Error ? error.message : 'Upstream failed' });
+    }
+    note('upstream', answer);
+    const seconds = answer.status === 200 ? route.keepSeconds(query, now()) : 0;
+    if (seconds > 0) cache.set(key, answer, now().getTime() + seconds * 1000);
+    return answerWith(reply, answer, seconds > 0 ? keptFor(seconds) : NOT_KEPT);
+  }
+
+  for (const route of SERVICE_ROUTES) {
+    app.get(
+      route.path,
+      { config: { rateLimit: { max: rateLimit.max, timeWindow: rateLimit.timeWindowMs } } },
+      (request, reply) => forward(route, request, reply),
+    );
+  }
+
+  app.get('/healthz', async (_request, reply) =>
+    reply.type('text/plain; charset=utf-8').send('ok'),
+  );
+
+  // Any other path is a page of the app: index.html, which the app's own code then reads.
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return reply.code(404).send({ error: 'Not found' });
+    }
+    return reply.sendFile('index.html');
+  });
+
+  return app;
+}
+
+/**
+ * Fastify's trustProxy: a hop count as the function that trusts that many hops.
+ * @param {ServerOptions['trustProxy']} trust
+ * @returns {boolean | string[] | ((address: string, hop: number) => boolean)}
+ */
+function trustedProxies(trust) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust ?? false;
+}
+
+/**
+ * The service's answer as it came: status, body bytes and content type unchanged.
+ * @param {import('fastify').FastifyReply} reply
+ * @param {import('./answerCache').Answer} answer
+ * @param {string} cacheControl
+ */
+function answerWith(reply, answer, cacheControl) {
+  reply.code(answer.status).header('cache-control', cacheControl);
+  if (answer.contentType !== null) reply.header('content-type', answer.contentType);
+  return reply.send(answer.body);
+}
+
+module.exports = { createServer };
