@@ -92,7 +92,6 @@ async function createServer(options) {
   });
 
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
-  await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyStatic, {
     root: buildDir,
     preCompressed: true,
@@ -136,13 +135,18 @@ async function createServer(options) {
     return answerWith(reply, answer, seconds > 0 ? keptFor(seconds) : NOT_KEPT);
   }
 
-  for (const route of SERVICE_ROUTES) {
-    app.get(
-      route.path,
-      { config: { rateLimit: { max: rateLimit.max, timeWindow: rateLimit.timeWindowMs } } },
-      (request, reply) => forward(route, request, reply),
-    );
-  }
+  // The service paths in a context of their own, whose rate limit is one budget per client
+  // for the three together; the files and the health check are not counted.
+  await app.register(async (services) => {
+    await services.register(fastifyRateLimit, {
+      global: true,
+      max: rateLimit.max,
+      timeWindow: rateLimit.timeWindowMs,
+    });
+    for (const route of SERVICE_ROUTES) {
+      services.get(route.path, (request, reply) => forward(route, request, reply));
+    }
+  });
 
   app.get('/healthz', async (_request, reply) =>
     reply.type('text/plain; charset=utf-8').send('ok'),

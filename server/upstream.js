@@ -1,6 +1,10 @@
 // @ts-check
 'use strict';
 
+// undici, the HTTP client inside Node, as a package: its plain request needs none of the
+// browser-shaped globals that fetch relies on (and that a test runner replaces).
+const { request } = require('undici');
+
 class UpstreamTimeout extends Error {
   constructor() {
     super('The service did not answer in time');
@@ -17,8 +21,8 @@ class UpstreamUnreachable extends Error {
 }
 
 /**
- * GETs `url` and reads the whole answer within `timeoutMs`. The body comes back as the bytes
- * the service meant (a transfer encoding undone), with its content type as it was sent.
+ * GETs `url` and reads the whole answer within `timeoutMs`. No Accept-Encoding is sent, so the
+ * body comes back as the service's own bytes, and its content type as it was sent.
  * @param {string} url carries a key: it goes into no error and no log
  * @param {number} timeoutMs
  * @returns {Promise<import('./answerCache').Answer>}
@@ -26,19 +30,24 @@ class UpstreamUnreachable extends Error {
 async function fetchUpstream(url, timeoutMs) {
   const signal = AbortSignal.timeout(timeoutMs);
   try {
-    const response = await fetch(url, { signal });
-    const body = Buffer.from(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('content-type'), body };
+    const response = await request(url, { method: 'GET', signal });
+    const body = Buffer.from(await response.body.arrayBuffer());
+    const type = response.headers['content-type'];
+    return {
+      status: response.statusCode,
+      contentType: typeof type === 'string' ? type : null,
+      body,
+    };
   } catch (error) {
     if (signal.aborted) throw new UpstreamTimeout();
     throw new UpstreamUnreachable(failureCode(error));
   }
 }
 
-/** The system's error code of a failed fetch (ECONNREFUSED and the like), never its URL. */
+/** The error code of a failed request (ECONNREFUSED and the like), never its URL. */
 function failureCode(/** @type {unknown} */ error) {
-  const cause = error instanceof Error ? /** @type {{ code?: unknown }} */ (error.cause) : null;
-  return typeof cause?.code === 'string' ? cause.code : 'network error';
+  const code = /** @type {{ code?: unknown } | null} */ (error)?.code;
+  return typeof code === 'string' ? code : 'network error';
 }
 
 module.exports = { fetchUpstream, UpstreamTimeout, UpstreamUnreachable };

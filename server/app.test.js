@@ -1,0 +1,356 @@
+/** @jest-environment node */
+// @ts-check
+'use strict';
+
+const zlib = require('node:zlib');
+
+const {
+  SERVER_WEATHERBIT_KEY,
+  SERVER_OPENWEATHERMAP_KEY,
+  smallBuild,
+  startServed,
+  startUpstream,
+} = require('./testing');
+
+const PAGE_KEY = '99999999999999999999999999999999';
+const LATIN_1_BODY = Buffer.from('{"name":"Bogot\xe1"}', 'latin1');
+const LATIN_1_TYPE = 'application/json;charset=ISO-8859-1';
+const NOW = new Date('2024-03-14T10:25:00Z');
+
+/** @type {ReturnType<typeof smallBuild>} */
+let build;
+beforeAll(() => {
+  build = smallBuild();
+});
+afterAll(() => build.remove());
+
+/** @type {Array<() => Promise<void>>} */
+let cleanups = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.reverse()) await cleanup();
+  cleanups = [];
+});
+
+/**
+ * An upstream answering with `handler`, and the server in front of it.
+ * @param {import('./testing').Handler} handler
+ * @param {Partial<import('./app').ServerOptions>} [options]
+ */
+async function servedWith(handler, options) {
+  const upstream = await startUpstream(handler);
+  const served = await startServed(build.dir, upstream.origin, options);
+  cleanups.push(upstream.close, served.close);
+  return { upstream, served };
+}
+
+/** @param {number} status @param {Buffer | string} body @param {string | null} [type] */
+const answer = (status, body, type = 'application/json; charset=utf-8') =>
+  /** @type {import('./testing').Handler} */ (
+    (_request, response) => {
+      if (type !== null) response.setHeader('content-type', type);
+      response.writeHead(status).end(body);
+    }
+  );
+
+/** A clock that tests move on. */
+function movableClock(start = NOW) {
+  let time = start.getTime();
+  return { now: () => new Date(time), advance: (/** @type {number} */ ms) => (time += ms) };
+}
+
+const SECURITY_HEADERS = {
+  'content-security-policy': expect.stringMatching(
+    /connect-src 'self'.*frame-ancestors 'none'; base-uri 'none'; object-src 'none'$/,
+  ),
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'permissions-policy': 'geolocation=(self)',
+};
+
+describe('the three service paths', () => {
+  test.each([
+    [
+      'Weatherbit, a page key replaced and an extra parameter dropped',
+      `/v2.0/current?&lat=51.5&lon=-0.25&key=${PAGE_KEY}&units=I`,
+      `/v2.0/current?&lat=51.5&lon=-0.25&key=${SERVER_WEATHERBIT_KEY}`,
+    ],
+    [
+      'sun times, nothing to replace, a callback dropped',
+      '/json?date=2024-3-14&lat=51.5&lng=-0.25&formatted=0&callback=steal',
+      '/json?date=2024-3-14&lat=51.5&lng=-0.25&formatted=0',
+    ],
+    [
+      'OpenWeatherMap, a page appid replaced and a language dropped',
+      `/data/2.5/weather?q=S%C3%A3o%20Paulo%2CBR&appid=${PAGE_KEY}&units=metric&lang=fr`,
+      `/data/2.5/weather?q=S%C3%A3o%20Paulo%2CBR&appid=${SERVER_OPENWEATHERMAP_KEY}&units=metric`,
+    ],
+    [
+      'OpenWeatherMap, no appid sent and a second one smuggled inside the city name',
+      '/data/2.5/weather?q=Paris%26appid%3Dmine&units=metric',
+      `/data/2.5/weather?q=Paris%26appid%3Dmine&appid=${SERVER_OPENWEATHERMAP_KEY}&units=metric`,
+    ],
+    [
+      'Weatherbit, the key given twice',
+      `/v2.0/current?&lat=1.0&lon=2.0&key=${PAGE_KEY}&key=${PAGE_KEY}`,
+      `/v2.0/current?&lat=1.0&lon=2.0&key=${SERVER_WEATHERBIT_KEY}`,
+    ],
+  ])('%s', async (_name, pageRequest, upstreamRequest) => {
+    const { upstream, served } = await servedWith(answer(200, LATIN_1_BODY, LATIN_1_TYPE));
+    const reply = await served.get(pageRequest);
+    expect(upstream.urls).toEqual([upstreamRequest]);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe(LATIN_1_TYPE);
+    expect(reply.body.equals(LATIN_1_BODY)).toBe(true);
+  });
+
+  test.each([
+    [404, '{"cod":"404","message":"city not found"}', 'application/json; charset=utf-8'],
+    [401, '{"cod":401}', 'application/json'],
+    [500, '<html>oops</html>', 'text/html'],
+    [204, '', null],
+  ])(
+    'a %i answer goes back as it came, is not kept and is asked for again',
+    async (status, body, type) => {
+      const { upstream, served } = await servedWith(answer(status, body, type));
+      for (let i = 0; i < 2; i++) {
+        const reply = await served.get('/data/2.5/weather?q=Atlantis&appid=&units=metric');
+        expect(reply.status).toBe(status);
+        expect(reply.body.toString()).toBe(body);
+        expect(reply.headers['content-type']).toBe(type ?? undefined);
+        expect(reply.headers['cache-control']).toBe('no-store');
+      }
+      expect(upstream.urls).toHaveLength(2);
+    },
+  );
+
+  test('an answer that names no content type goes back without one', async () => {
+    const { served } = await servedWith(answer(200, '{"data":[]}', null));
+    const reply = await served.get('/v2.0/current?&lat=1.0&lon=2.0&key=');
+    expect(reply.headers['content-type']).toBeUndefined();
+    expect(reply.body.toString()).toBe('{"data":[]}');
+  });
+});
+
+describe('keeping successful answers', () => {
+  test('the same question within five minutes does not reach the service, whatever key the page sends', async () => {
+    const clock = movableClock();
+    const { upstream, served } = await servedWith(answer(200, LATIN_1_BODY, LATIN_1_TYPE), {
+      now: clock.now,
+    });
+    const first = await served.get(`/v2.0/current?&lat=51.5&lon=-0.25&key=`);
+    clock.advance(60_000);
+    const again = await served.get(`/v2.0/current?&lat=51.5&lon=-0.25&key=${PAGE_KEY}`);
+    expect(upstream.urls).toHaveLength(1);
+    expect(first.headers['cache-control']).toBe('public, max-age=300');
+    expect(again.headers['cache-control']).toBe('public, max-age=240');
+    expect(again.headers['content-type']).toBe(LATIN_1_TYPE);
+    expect(again.body.equals(LATIN_1_BODY)).toBe(true);
+
+    await served.get('/v2.0/current?&lat=51.5&lon=-0.3&key=');
+    expect(upstream.urls).toHaveLength(2);
+    clock.advance(240_000);
+    await served.get('/v2.0/current?&lat=51.5&lon=-0.25&key=');
+    expect(upstream.urls).toHaveLength(3);
+    expect(served.log.filter((line) => line.endsWith(' cache'))).toHaveLength(1);
+  });
+
+  test.each([
+    ['the day asked for, which ends last at UTC-12', '2024-3-14', 'public, max-age=92100'],
+    ['yesterday, still today west of Greenwich', '2024-3-13', 'public, max-age=5700'],
+    ['a day that has ended everywhere', '2024-3-12', 'no-store'],
+    ['a date that does not exist', '2024-2-30', 'no-store'],
+    ['a date in another form', 'today', 'no-store'],
+  ])('sun times for %s: %s', async (_name, date, cacheControl) => {
+    const { upstream, served } = await servedWith(answer(200, '{"status":"OK"}'), {
+      now: () => NOW,
+    });
+    const query = `/json?date=${date}&lat=51.5&lng=-0.25&formatted=0`;
+    const reply = await served.get(query);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+    await served.get(query);
+    expect(upstream.urls).toHaveLength(cacheControl === 'no-store' ? 2 : 1);
+  });
+
+  test('the cache holds a bounded number of answers, dropping the one used longest ago', async () => {
+    const { upstream, served } = await servedWith(answer(200, '{}'), {
+      cacheLimits: { maxEntries: 2, maxBodyBytes: 1024 },
+    });
+    const city = (/** @type {string} */ name) =>
+      served.get(`/data/2.5/weather?q=${name}&appid=&units=metric`);
+    await city('Lima');
+    await city('Oslo');
+    await city('Lima'); // kept; Oslo is now the older
+    await city('Pune'); // Oslo goes
+    await city('Lima');
+    await city('Oslo');
+    expect(upstream.urls.map((url) => /q=(\w+)/.exec(url)?.[1])).toEqual([
+      'Lima',
+      'Oslo',
+      'Pune',
+      'Oslo',
+    ]);
+  });
+
+  test('an answer larger than the limit is passed on but not kept', async () => {
+    const { upstream, served } = await servedWith(answer(200, 'x'.repeat(2048)), {
+      cacheLimits: { maxEntries: 10, maxBodyBytes: 1024 },
+    });
+    await served.get('/data/2.5/weather?q=Lima&appid=&units=metric');
+    const reply = await served.get('/data/2.5/weather?q=Lima&appid=&units=metric');
+    expect(reply.body.toString()).toBe('x'.repeat(2048));
+    expect(upstream.urls).toHaveLength(2);
+  });
+});
+
+describe("each client's rate", () => {
+  const WEATHER = '/v2.0/current?&lat=1.0&lon=2.0&key=';
+
+  test('over the limit the service paths answer 429 without asking the service; files and health still answer', async () => {
+    const { upstream, served } = await servedWith(answer(200, '{}'), {
+      rateLimit: { max: 2, timeWindowMs: 60_000 },
+      cacheLimits: { maxEntries: 0, maxBodyBytes: 0 },
+    });
+    expect((await served.get(WEATHER)).status).toBe(200);
+    expect((await served.get('/json?date=2024-3-14&lat=1.0&lng=2.0&formatted=0')).status).toBe(200);
+    const refused = await served.get('/data/2.5/weather?q=Lima&appid=&units=metric');
+    expect(refused.status).toBe(429);
+    expect(refused.headers['retry-after']).toBeDefined();
+    expect(refused.headers['cache-control']).toBe('no-store');
+    expect(refused.headers).toMatchObject(SECURITY_HEADERS);
+    expect(upstream.urls).toHaveLength(2);
+    expect((await served.get('/')).status).toBe(200);
+    expect((await served.get('/healthz')).status).toBe(200);
+  });
+
+  test('a forwarded-for header counts only from a proxy the server is told to believe', async () => {
+    const limit = { max: 1, timeWindowMs: 60_000 };
+    const noCache = { maxEntries: 0, maxBodyBytes: 0 };
+    const as = (/** @type {string} */ client) => ({ 'x-forwarded-for': client });
+
+    const direct = await servedWith(answer(200, '{}'), { rateLimit: limit, cacheLimits: noCache });
+    expect((await direct.served.get(WEATHER, as('203.0.113.1'))).status).toBe(200);
+    expect((await direct.served.get(WEATHER, as('203.0.113.2'))).status).toBe(429);
+
+    const behindProxy = await servedWith(answer(200, '{}'), {
+      rateLimit: limit,
+      cacheLimits: noCache,
+      trustProxy: 1,
+    });
+    expect((await behindProxy.served.get(WEATHER, as('203.0.113.1'))).status).toBe(200);
+    expect((await behindProxy.served.get(WEATHER, as('203.0.113.2'))).status).toBe(200);
+    expect((await behindProxy.served.get(WEATHER, as('203.0.113.1'))).status).toBe(429);
+  });
+});
+
+describe('a service that does not answer', () => {
+  const TIMEOUT_MS = 300;
+
+  test.each([
+    ['sends nothing', () => {}],
+    [
+      'sends its headers but not the body',
+      /** @type {import('./testing').Handler} */ (
+        (_request, response) => {
+          response.writeHead(200, { 'content-type': 'application/json' });
+          response.write('{"data":');
+        }
+      ),
+    ],
+  ])('one that %s gives 504 within the time limit', async (_name, handler) => {
+    const { served } = await servedWith(handler, { upstreamTimeoutMs: TIMEOUT_MS });
+    const started = Date.now();
+    const reply = await served.get('/v2.0/current?&lat=1.0&lon=2.0&key=');
+    expect(reply.status).toBe(504);
+    expect(Date.now() - started).toBeLessThan(TIMEOUT_MS + 700);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.headers).toMatchObject(SECURITY_HEADERS);
+    expect(served.log).toEqual([
+      expect.stringMatching(/^GET \/v2\.0\/current 504 \d+ms upstream timed out$/),
+    ]);
+  });
+
+  test('one that cannot be reached gives 502', async () => {
+    const upstream = await startUpstream(() => {});
+    await upstream.close();
+    const served = await startServed(build.dir, upstream.origin);
+    cleanups.push(served.close);
+    const reply = await served.get('/data/2.5/weather?q=Lima&appid=&units=metric');
+    expect(reply.status).toBe(502);
+    expect(reply.body.toString()).not.toContain(SERVER_OPENWEATHERMAP_KEY);
+  });
+});
+
+describe('the build', () => {
+  const SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+
+  test.each(['/', '/index.html', '/some/page', '/_expo/static/js/web/missing.js'])(
+    '%s is index.html, asked for again each time',
+    async (path) => {
+      const { served } = await servedWith(answer(200, '{}'));
+      const reply = await served.get(path);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(reply.headers['cache-control']).toBe('no-cache');
+      expect(reply.body.equals(build.files['index.html'] ?? Buffer.alloc(0))).toBe(true);
+    },
+  );
+
+  test.each([
+    ['br', (/** @type {Buffer} */ body) => zlib.brotliDecompressSync(body)],
+    ['gzip', (/** @type {Buffer} */ body) => zlib.gunzipSync(body)],
+    ['identity', (/** @type {Buffer} */ body) => body],
+  ])('a hashed script is kept for a year, sent %s', async (encoding, decode) => {
+    const { served } = await servedWith(answer(200, '{}'));
+    const reply = await served.get(`/${SCRIPT}`, { 'accept-encoding': encoding });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(reply.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+    expect(reply.headers.vary).toBe('accept-encoding');
+    expect(reply.body.length).toBeLessThan(encoding === 'identity' ? Infinity : 200);
+    expect(decode(reply.body).equals(build.files[SCRIPT] ?? Buffer.alloc(0))).toBe(true);
+  });
+
+  test('a large service answer is compressed on the way', async () => {
+    const big = JSON.stringify({ data: [{ city_name: 'Lima'.repeat(500) }] });
+    const { served } = await servedWith(answer(200, big));
+    const reply = await served.get('/v2.0/current?&lat=1.0&lon=2.0&key=', {
+      'accept-encoding': 'gzip',
+    });
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(reply.body).toString()).toBe(big);
+  });
+
+  test.each([
+    '/',
+    `/${SCRIPT}`,
+    '/manifest.webmanifest',
+    '/v2.0/current?&lat=1.0&lon=2.0&key=',
+    '/healthz',
+  ])('%s carries the security headers', async (path) => {
+    const { served } = await servedWith(answer(200, '{}'));
+    expect((await served.get(path)).headers).toMatchObject(SECURITY_HEADERS);
+  });
+
+  test('other methods on unknown paths are 404; the health check answers', async () => {
+    const { served } = await servedWith(answer(200, '{}'));
+    expect((await served.get('/some/page', {}, 'POST')).status).toBe(404);
+    const health = await served.get('/healthz');
+    expect([health.status, health.body.toString()]).toEqual([200, 'ok']);
+  });
+});
+
+test('one log line per request, with no key and no query value', async () => {
+  const { served } = await servedWith(answer(200, '{"data":[]}'));
+  await served.get(`/v2.0/current?&lat=51.5&lon=-0.25&key=${PAGE_KEY}`);
+  await served.get(`/v2.0/current?&lat=51.5&lon=-0.25&key=${PAGE_KEY}`);
+  await served.get('/json?date=2024-3-14&lat=51.5&lng=-0.25&formatted=0');
+  await served.get(`/data/2.5/weather?q=Reykjavik&appid=${PAGE_KEY}&units=metric`);
+  await served.get('/?from=Reykjavik');
+  expect(served.log).toEqual([
+    expect.stringMatching(/^GET \/v2\.0\/current 200 \d+ms upstream$/),
+    expect.stringMatching(/^GET \/v2\.0\/current 200 \d+ms cache$/),
+    expect.stringMatching(/^GET \/json 200 \d+ms upstream$/),
+    expect.stringMatching(/^GET \/data\/2\.5\/weather 200 \d+ms upstream$/),
+    expect.stringMatching(/^GET \/ 200 \d+ms$/),
+  ]);
+});
