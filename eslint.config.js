@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'e2e/.build/*',
       'bench/.build/*',
       'served-build/*',
+      'e2e/.served-build/*',
     ],
   },
   {

@@ -239,47 +239,8 @@ export class Harness {
     return new Harness(browser, app.server, app.origin, services);
   }
 
-  async open(options: OpenOptions = {}): Promise<AppPage> {
-    const context = await this.browser.newContext({
-      viewport: options.viewport ?? { width: 360, height: 640 },
-      locale: 'en-US',
-      timezoneId: options.timezoneId ?? 'Europe/London',
-      geolocation: options.position ?? { latitude: 51.5, longitude: -0.25 },
-      permissions: options.permission === 'denied' ? [] : ['geolocation'],
-    });
-    const page = await firstPageOfNewTab(context);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      // A refused request is logged by the browser itself, not by the app.
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-        errors.push(`console error: ${message.text()}`);
-      }
-    });
-    await options.beforeLoad?.(page);
-    if (!options.realClock) {
-      // The page's clock runs with real time, and a test can move it on.
-      await page.clock.install({ time: options.time ? new Date(options.time) : new Date() });
-      await page.clock.resume();
-    }
-    if (options.permission === 'denied') {
-      // No grant for this origin: the browser answers the location request with a refusal.
-      await context.clearPermissions();
-    }
-    if (options.initScript) await page.addInitScript(options.initScript);
-    if (options.previousPage) await page.goto(options.previousPage);
-    await page.goto(this.appOrigin, { waitUntil: options.waitUntil ?? 'load' });
-    return {
-      page,
-      context,
-      errors,
-      storedData: () => storedData(page, context),
-      skipLoading: async () => {
-        await page.getByText('Nubo', { exact: true }).waitFor();
-        await page.clock.fastForward(LOADING_MS);
-      },
-      close: () => context.close(),
-    };
+  open(options: OpenOptions = {}): Promise<AppPage> {
+    return openApp(this.browser, this.appOrigin, options);
   }
 
   async close(): Promise<void> {
@@ -287,6 +248,54 @@ export class Harness {
     await closeServer(this.appServer);
     await this.services.close();
   }
+}
+
+/** Opens the app served at `origin` in a fresh browser context, as a new tab's first page. */
+export async function openApp(
+  browser: Browser,
+  origin: string,
+  options: OpenOptions = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 360, height: 640 },
+    locale: 'en-US',
+    timezoneId: options.timezoneId ?? 'Europe/London',
+    geolocation: options.position ?? { latitude: 51.5, longitude: -0.25 },
+    permissions: options.permission === 'denied' ? [] : ['geolocation'],
+  });
+  const page = await firstPageOfNewTab(context);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    // A refused request is logged by the browser itself, not by the app.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(`console error: ${message.text()}`);
+    }
+  });
+  await options.beforeLoad?.(page);
+  if (!options.realClock) {
+    // The page's clock runs with real time, and a test can move it on.
+    await page.clock.install({ time: options.time ? new Date(options.time) : new Date() });
+    await page.clock.resume();
+  }
+  if (options.permission === 'denied') {
+    // No grant for this origin: the browser answers the location request with a refusal.
+    await context.clearPermissions();
+  }
+  if (options.initScript) await page.addInitScript(options.initScript);
+  if (options.previousPage) await page.goto(options.previousPage);
+  await page.goto(origin, { waitUntil: options.waitUntil ?? 'load' });
+  return {
+    page,
+    context,
+    errors,
+    storedData: () => storedData(page, context),
+    skipLoading: async () => {
+      await page.getByText('Nubo', { exact: true }).waitFor();
+      await page.clock.fastForward(LOADING_MS);
+    },
+    close: () => context.close(),
+  };
 }
 
 /**
