@@ -4,45 +4,23 @@ import { brotliDecompressSync } from 'node:zlib';
 
 import type { Browser, Response } from 'playwright-core';
 
+import { createDemoServer } from '../demo/server';
+import { OPENWEATHERMAP_PATH, SUN_TIMES_PATH, WEATHERBIT_PATH } from '../demo/servicePaths';
+import { createServer } from '../server/app';
+import { makeServedBuild } from '../server/servedBuild';
+import { rawRequest } from '../server/testing';
+import { launchChromium } from '../tools/chromium';
+
 import {
-  CITY,
   eventually,
   openApp,
   skipWithoutChromium,
-  SUN,
-  WEATHER,
   WEATHERBIT_KEY,
   OPENWEATHERMAP_KEY,
   type AppPage,
   type OpenOptions,
 } from './harness';
 import { search, shown, temperature, waitingIndicator } from './look';
-
-// The server and the demo services are plain CommonJS modules.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { launchChromium } = require('./chromium') as { launchChromium: () => Promise<Browser> };
-const { createDemoServer } = require('../demo/server') as {
-  createDemoServer: (options: object) => {
-    listen(port: number, host: string): Promise<{ origin: string }>;
-    close(): Promise<void>;
-  };
-};
-const { createServer } = require('../server/app') as {
-  createServer: (options: object) => Promise<{
-    listen(options: { port: number; host: string }): Promise<string>;
-    close(): Promise<void>;
-  }>;
-};
-const { makeServedBuild } = require('../server/servedBuild') as {
-  makeServedBuild: (dir: string, keys: string[]) => void;
-};
-const { rawRequest } = require('../server/testing') as {
-  rawRequest: (
-    url: string,
-    headers?: Record<string, string>,
-  ) => Promise<{ status: number; headers: Record<string, string | undefined>; body: Buffer }>;
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const SERVED_BUILD = join(__dirname, '.served-build');
 const KEYS = [WEATHERBIT_KEY, OPENWEATHERMAP_KEY];
@@ -58,11 +36,14 @@ skipWithoutChromium('the app as `npm run serve` serves it', () => {
   let demo: ReturnType<typeof createDemoServer>;
   /** The requests that reached the demo services, as paths. */
   const upstream: string[] = [];
-  const servers: { close(): Promise<void> }[] = [];
+  const servers: Awaited<ReturnType<typeof createServer>>[] = [];
   let app: AppPage | undefined;
 
   /** A server in front of the demo services, with the keys the demo accepts. */
-  async function startServer(demoOrigin: string, options: object = {}): Promise<string> {
+  async function startServer(
+    demoOrigin: string,
+    options: Partial<Parameters<typeof createServer>[0]> = {},
+  ): Promise<string> {
     const server = await createServer({
       buildDir: SERVED_BUILD,
       settings: {
@@ -140,7 +121,7 @@ skipWithoutChromium('the app as `npm run serve` serves it', () => {
     await temperature(page).waitFor();
 
     const services = answers.filter((answer) =>
-      [WEATHER, SUN, CITY].includes(pathOf(answer.url())),
+      [WEATHERBIT_PATH, SUN_TIMES_PATH, OPENWEATHERMAP_PATH].includes(pathOf(answer.url())),
     );
     // The app's own requests, with the empty keys of a build that carries none.
     expect(services.map((answer) => [answer.url().slice(origin.length), answer.status()])).toEqual([
@@ -165,12 +146,12 @@ skipWithoutChromium('the app as `npm run serve` serves it', () => {
     await temperature(first.page).waitFor();
     await first.close();
     app = undefined;
-    const [weather, sun] = [count(WEATHER), count(SUN)];
+    const [weather, sun] = [count(WEATHERBIT_PATH), count(SUN_TIMES_PATH)];
 
     const second = await open(origin, { position: { latitude: 48.86, longitude: 2.35 } });
     await second.skipLoading();
     await temperature(second.page).waitFor();
-    expect([count(WEATHER), count(SUN)]).toEqual([weather, sun]);
+    expect([count(WEATHERBIT_PATH), count(SUN_TIMES_PATH)]).toEqual([weather, sun]);
   });
 
   test('the page arrives with the security headers, and its policy lets the app work', async () => {
@@ -210,7 +191,7 @@ skipWithoutChromium('the app as `npm run serve` serves it', () => {
     await skipLoading();
     await waitingIndicator(page).waitFor();
     await eventually(() =>
-      answers.some((answer) => pathOf(answer.url()) === WEATHER && answer.status() === 429),
+      answers.some((answer) => pathOf(answer.url()) === WEATHERBIT_PATH && answer.status() === 429),
     );
     await page.waitForTimeout(500);
     await expect(waitingIndicator(page).isVisible()).resolves.toBe(true);
@@ -218,6 +199,8 @@ skipWithoutChromium('the app as `npm run serve` serves it', () => {
 
     await search(page, 'Lima');
     await shown(page.getByText('No Data Found', { exact: true })).waitFor();
-    expect(answers.find((answer) => pathOf(answer.url()) === CITY)?.status()).toBe(429);
+    expect(answers.find((answer) => pathOf(answer.url()) === OPENWEATHERMAP_PATH)?.status()).toBe(
+      429,
+    );
   });
 });
