@@ -16,9 +16,11 @@ test('the served build gets no key and the services at its own origin, whatever 
   try {
     fs.writeFileSync(path.join(root, '.env'), `OPENWEATHERMAP_APP_ID=${KEY}\n`);
     const settings = loadSettings(root, {
-      NUBO_SERVED_BUILD: '1',
-      WEATHERBIT_API_KEY: KEY,
-      WEATHERBIT_BASE_URL: 'https://weather.example',
+      env: {
+        NUBO_SERVED_BUILD: '1',
+        WEATHERBIT_API_KEY: KEY,
+        WEATHERBIT_BASE_URL: 'https://weather.example',
+      },
     });
     expect(settings).toEqual({
       weatherbitApiKey: '',
