@@ -5,16 +5,20 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser } from 'playwright-core';
 
 import { createDemoServer } from '../demo/server';
+import { androidSizes, buildAndroid, type AndroidSizes } from './android';
 import { AppPage, launchBrowser, THROTTLING, type Download, type Renders } from './app';
 import {
   BENCH_BUILD,
   buildWeb,
   javaScriptChunks,
+  type ChunkSize,
   OPENWEATHERMAP_KEY,
   ROOT,
   WEATHERBIT_KEY,
 } from './build';
 import { BROWSER_KIND, sizesByKind } from './heapSnapshot';
+import { loadToHome, SLOW_PHONE_CPU_RATE, type LoadToHome } from './loadToHome';
+import { LONG_TASK_MS } from './mainThreadTrace';
 import { BARE_PATH, startStaticServer } from './staticServer';
 import { figureLine, kb, median, ms, ratio, summaryLine, times, type Figure } from './stats';
 
@@ -33,10 +37,20 @@ const LONG_RUNS = 3;
 const IDLE_MS = 5000;
 const SETTLE_MS = 1000;
 
-const JS_BUDGET_BYTES = 230_000;
-const IDLE_BUDGET = 1.2;
-const HEAP_BUDGET_BYTES = 200_000;
-const SLOWDOWN_BUDGET = 1.3;
+const JS_BUDGET_BYTES = 160_000;
+const IDLE_BUDGET = 1.1;
+const HEAP_BUDGET_BYTES = 50_000;
+const SLOWDOWN_BUDGET = 1.2;
+/** Fresh loads at SLOW_PHONE_CPU_RATE× CPU, traced up to the home page's weather. */
+const SLOW_LOADS = 5;
+const BLOCKING_BUDGET_MS = 150;
+const LONGEST_TASK_BUDGET_MS = 120;
+/** The Android export as it was before the second round of work on size, for comparison. */
+const ANDROID_BEFORE: AndroidSizes = {
+  bundleBytes: 2_131_891,
+  assetBytes: 1_198_374,
+  assetFiles: 25,
+};
 
 const progress = (line: string) => process.stderr.write(`· ${line}\n`);
 
@@ -54,19 +68,90 @@ class Report {
 const list = (values: readonly number[], format: (value: number) => string) =>
   values.map(format).join(', ');
 
-function webJavaScript(report: Report, webDir: string): void {
+/** The build's JavaScript, gzip -9: the chunks that the slow loads fetched up to the home page's weather. */
+function webJavaScript(report: Report, webDir: string, loads: readonly LoadToHome[]): void {
   const chunks = javaScriptChunks(webDir);
-  const gzip = chunks.reduce((sum, chunk) => sum + chunk.gzipBytes, 0);
-  const raw = chunks.reduce((sum, chunk) => sum + chunk.bytes, 0);
+  const fetched = new Set(loads.flatMap((load) => load.scripts));
+  const loaded = chunks.filter((chunk) => fetched.has(`/${chunk.file}`));
+  const sum = (of: readonly ChunkSize[], pick: (chunk: ChunkSize) => number) =>
+    of.reduce((total, chunk) => total + pick(chunk), 0);
+  const gzip = sum(loaded, (chunk) => chunk.gzipBytes);
+  const describe = (of: readonly ChunkSize[]) =>
+    of.map((chunk) => `${basename(chunk.file)} ${kb(chunk.gzipBytes)}`).join(', ');
+  const later = chunks.filter((chunk) => !loaded.includes(chunk));
   report.figure(
     {
-      name: 'web JS (gzip -9, all chunks)',
-      value: kb(gzip),
+      name: "web JS (gzip -9, chunks loaded up to the home page's weather)",
+      value: `${kb(gzip)} in ${loaded.length} chunk(s)`,
       budget: `≤ ${kb(JS_BUDGET_BYTES)}`,
-      ok: gzip <= JS_BUDGET_BYTES,
+      ok: loaded.length > 0 && gzip <= JS_BUDGET_BYTES,
     },
-    `${chunks.length} chunk(s), ${kb(raw)} before gzip: ` +
-      chunks.map((chunk) => `${basename(chunk.file)} ${kb(chunk.gzipBytes)}`).join(', '),
+    `${kb(sum(loaded, (chunk) => chunk.bytes))} before gzip: ${describe(loaded)}`,
+    `not loaded by then: ${later.length === 0 ? 'none' : describe(later)}`,
+  );
+}
+
+/** Blocking time and the longest task from navigation start to the home page's weather, slowed down. */
+async function slowPhoneLoads(browser: Browser, origin: string): Promise<LoadToHome[]> {
+  const loads: LoadToHome[] = [];
+  // One first, not counted: the browser's own first-use costs.
+  await loadToHome(browser, origin);
+  for (let i = 0; i < SLOW_LOADS; i++) {
+    progress(`${SLOW_PHONE_CPU_RATE}× CPU load ${i + 1}/${SLOW_LOADS}`);
+    loads.push(await loadToHome(browser, origin));
+  }
+  return loads;
+}
+
+function mainThreadFigures(report: Report, loads: readonly LoadToHome[]): void {
+  const window = `navigation start to the home page's weather, ${SLOW_PHONE_CPU_RATE}× CPU`;
+  const blocking = median(loads.map((load) => load.blockingMs));
+  const longest = median(loads.map((load) => load.longestMs));
+  const longTasks = (load: LoadToHome) =>
+    load.tasksMs
+      .filter((task) => task > LONG_TASK_MS)
+      .sort((a, b) => b - a)
+      .map((task) => task.toFixed(0))
+      .join('+') || 'none';
+  report.figure(
+    {
+      name: `blocking time (task time beyond ${LONG_TASK_MS} ms), ${window}`,
+      value: `${ms(blocking)} (median of ${SLOW_LOADS} fresh loads)`,
+      budget: `≤ ${ms(BLOCKING_BUDGET_MS)}`,
+      ok: blocking <= BLOCKING_BUDGET_MS,
+    },
+    `each: ${list(
+      loads.map((load) => load.blockingMs),
+      ms,
+    )}; home weather at ${list(
+      loads.map((load) => load.homeShownMs),
+      ms,
+    )}`,
+    `tasks over ${LONG_TASK_MS} ms (ms), each load: ${loads.map(longTasks).join('; ')}`,
+  );
+  report.figure(
+    {
+      name: `longest main-thread task, ${window}`,
+      value: `${ms(longest)} (median of ${SLOW_LOADS} fresh loads)`,
+      budget: `≤ ${ms(LONGEST_TASK_BUDGET_MS)}`,
+      ok: longest <= LONGEST_TASK_BUDGET_MS,
+    },
+    `each: ${list(
+      loads.map((load) => load.longestMs),
+      ms,
+    )}`,
+  );
+}
+
+function androidFigure(report: Report, androidDir: string): void {
+  const now = androidSizes(androidDir);
+  const before = ANDROID_BEFORE;
+  report.figure(
+    {
+      name: 'Android export (expo export -p android): Hermes bytecode bundle, assets',
+      value: `${kb(now.bundleBytes)}, ${kb(now.assetBytes)} in ${now.assetFiles} files`,
+    },
+    `before this round: ${kb(before.bundleBytes)}, ${kb(before.assetBytes)} in ${before.assetFiles} files`,
   );
 }
 
@@ -458,6 +543,7 @@ export async function main(args: readonly string[]): Promise<void> {
   const ownPort = listening.port !== preferredPort;
   // One build folder per services port, so that runs side by side do not share one.
   const webDir = join(BENCH_BUILD, `web-${listening.port}`);
+  const androidDir = join(BENCH_BUILD, `android-${listening.port}`);
   const report = new Report();
   let server: Awaited<ReturnType<typeof startStaticServer>> | undefined;
   let browser: Browser | undefined;
@@ -468,20 +554,38 @@ export async function main(args: readonly string[]): Promise<void> {
       progress(`building the web app for the demo services at ${servicesOrigin}`);
       buildWeb(webDir, servicesOrigin);
     }
-    webJavaScript(report, webDir);
+    if (!args.includes('--no-android') && !args.includes('--first-paint')) {
+      if (args.includes('--reuse-build') && existsSync(join(androidDir, 'metadata.json'))) {
+        progress(`reusing the Android export in ${relative(ROOT, androidDir)}`);
+      } else {
+        progress('exporting the Android app');
+        buildAndroid(androidDir, servicesOrigin);
+      }
+    }
 
     server = await startStaticServer(webDir);
     browser = await launchBrowser();
 
-    await firstPaint(report, browser, server.origin, false);
-    await firstPaint(report, browser, server.origin, true);
-    await homeWeather(report, browser, server.origin);
-    if (!args.includes('--first-paint')) await stackFigures(report, browser, server.origin);
+    if (!args.includes('--first-paint')) {
+      const slowLoads = await slowPhoneLoads(browser, server.origin);
+      webJavaScript(report, webDir, slowLoads);
+      mainThreadFigures(report, slowLoads);
+      if (!args.includes('--no-android')) androidFigure(report, androidDir);
+    }
+    if (!args.includes('--load')) {
+      await firstPaint(report, browser, server.origin, false);
+      await firstPaint(report, browser, server.origin, true);
+      await homeWeather(report, browser, server.origin);
+      if (!args.includes('--first-paint')) await stackFigures(report, browser, server.origin);
+    }
   } finally {
     await browser?.close();
     await server?.close();
     await demo.close();
-    if (ownPort) rmSync(webDir, { recursive: true, force: true });
+    if (ownPort) {
+      rmSync(webDir, { recursive: true, force: true });
+      rmSync(androidDir, { recursive: true, force: true });
+    }
   }
   console.log(summaryLine(report.figures));
   progress(`bench took ${((Date.now() - started) / 1000).toFixed(0)} s`);

@@ -42,7 +42,9 @@ export function runBuild(
   writeFileSync(logFile, output);
   if (result.status !== 0) {
     const tail = output.trim().split('\n').slice(-20).join('\n');
-    throw new Error(`the web build failed (log: ${relative(ROOT, logFile)}):\n${tail}`);
+    throw new Error(
+      `${relative(ROOT, command)} ${args[0] ?? ''} failed (log: ${relative(ROOT, logFile)}):\n${tail}`,
+    );
   }
 }
 
