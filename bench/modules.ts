@@ -18,8 +18,8 @@ export async function main(): Promise<void> {
   const servicesPort = Number(process.env.NUBO_BENCH_SERVICES_PORT || 48887);
   process.stderr.write('· building the web app with source maps\n');
   runBuild(
-    join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--output-dir', mapsDir, '--source-maps'],
+    process.execPath,
+    [join(ROOT, 'scripts', 'build-web.js'), mapsDir, '--source-maps'],
     `http://127.0.0.1:${servicesPort}`,
     join(BENCH_BUILD, 'maps.log'),
   );

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// `npm run build:web`: the static web build, into dist/ or the folder given. After Expo's
+// `npm run build:web`: the static web build, into dist/ or the folder given (then flags for
+// `expo export`, such as --source-maps). After Expo's
 // export it adds the web app manifest, the page's Content-Security-Policy and description, and
 // the static loading page that the browser paints before the script has arrived.
 const { spawnSync } = require('node:child_process');
@@ -72,15 +73,20 @@ function exportedFile(outDir, stem) {
   return `/${found.split(path.sep).join('/')}`;
 }
 
+// Expo's bundler drops the exports nothing imports (tree shaking) only with both switches on; it
+// takes about a tenth off the script. Web only: the phones' bundles are made as Expo makes them.
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 async function main() {
-  const outDir = path.resolve(process.argv[2] || path.join(root, 'dist'));
+  const [outArg, ...exportFlags] = process.argv.slice(2);
+  const outDir = path.resolve(outArg || path.join(root, 'dist'));
   refuseWithoutKeys();
   // --clear: the settings are baked in when the config is bundled, so a cached bundle could
   // carry the settings of an earlier build.
   const result = spawnSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--clear', '--output-dir', outDir],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
+    ['export', '-p', 'web', '--clear', '--output-dir', outDir, ...exportFlags],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', ...TREE_SHAKING } },
   );
   if (result.status !== 0) process.exit(result.status ?? 1);
 
