@@ -1,8 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { lagged, type LoopTrack } from './loop';
-import { useLoopStyles } from './useLoopStyles';
+import { LoopView, useLoopStyles } from './useLoopStyles';
 
 const TURN: LoopTrack = {
   property: 'rotate',
@@ -41,14 +41,14 @@ export function ChasingDots({ colour, size }: ChasingDotsProps) {
     backgroundColor: colour,
   } as const;
   return (
-    <Animated.View
+    <LoopView
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       style={[styles.centred, { width: size, height: size }, turn]}
     >
-      <Animated.View style={[dot, { top: 0 }, first]} />
-      <Animated.View style={[dot, { bottom: 0 }, second]} />
-    </Animated.View>
+      <LoopView style={[dot, { top: 0 }, first]} />
+      <LoopView style={[dot, { bottom: 0 }, second]} />
+    </LoopView>
   );
 }
 

@@ -1,9 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { lagged, type LoopTrack } from './loop';
-import { useLoopStyles } from './useLoopStyles';
+import { LoopView, useLoopStyles } from './useLoopStyles';
 
 const STRETCH: LoopTrack = {
   property: 'scaleY',
@@ -39,7 +39,7 @@ export function WaveBars({ colour, size, bars, periodMs }: WaveBarsProps) {
       style={[styles.row, { width: size, height: size }]}
     >
       {loops.map((loop, index) => (
-        <Animated.View
+        <LoopView
           key={index}
           style={[{ width: barWidth, height: size, backgroundColor: colour }, loop]}
         />

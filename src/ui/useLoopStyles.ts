@@ -3,6 +3,9 @@ import { Animated, Easing } from 'react-native';
 
 import type { LoopTrack } from './loop';
 
+/** The view that takes the loop styles: here an animated one, driven natively. */
+export const LoopView = Animated.View;
+
 export type LoopStyle = Animated.WithAnimatedObject<{
   transform: ({ scale: number } | { scaleY: number } | { rotate: string })[];
 }>;

@@ -1,6 +1,12 @@
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { trackValue, type LoopTrack } from './loop';
+
+/**
+ * The view that takes the loop styles: in the browser they are plain CSS, so a plain view serves,
+ * and the animation library (with the lists and scroll views it brings) stays out of the bundle.
+ */
+export const LoopView = View;
 
 export type LoopStyle = ViewStyle;
 
