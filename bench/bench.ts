@@ -544,6 +544,7 @@ export async function main(args: readonly string[]): Promise<void> {
   // One build folder per services port, so that runs side by side do not share one.
   const webDir = join(BENCH_BUILD, `web-${listening.port}`);
   const androidDir = join(BENCH_BUILD, `android-${listening.port}`);
+  const withAndroid = !args.includes('--no-android') && !args.includes('--first-paint');
   const report = new Report();
   let server: Awaited<ReturnType<typeof startStaticServer>> | undefined;
   let browser: Browser | undefined;
@@ -554,7 +555,7 @@ export async function main(args: readonly string[]): Promise<void> {
       progress(`building the web app for the demo services at ${servicesOrigin}`);
       buildWeb(webDir, servicesOrigin);
     }
-    if (!args.includes('--no-android') && !args.includes('--first-paint')) {
+    if (withAndroid) {
       if (args.includes('--reuse-build') && existsSync(join(androidDir, 'metadata.json'))) {
         progress(`reusing the Android export in ${relative(ROOT, androidDir)}`);
       } else {
@@ -566,12 +567,11 @@ export async function main(args: readonly string[]): Promise<void> {
     server = await startStaticServer(webDir);
     browser = await launchBrowser();
 
-    if (!args.includes('--first-paint')) {
-      const slowLoads = await slowPhoneLoads(browser, server.origin);
-      webJavaScript(report, webDir, slowLoads);
-      mainThreadFigures(report, slowLoads);
-      if (!args.includes('--no-android')) androidFigure(report, androidDir);
-    }
+    const slowLoads = await slowPhoneLoads(browser, server.origin);
+    webJavaScript(report, webDir, slowLoads);
+    mainThreadFigures(report, slowLoads);
+    if (withAndroid) androidFigure(report, androidDir);
+
     if (!args.includes('--load')) {
       await firstPaint(report, browser, server.origin, false);
       await firstPaint(report, browser, server.origin, true);

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // `npm run build:web`: the static web build, into dist/ or the folder given (then flags for
-// `expo export`, such as --source-maps). After Expo's
-// export it adds the web app manifest, the page's Content-Security-Policy and description, and
-// the static loading page that the browser paints before the script has arrived.
+// `expo export`, such as --source-maps). After Expo's export it adds the web app manifest, the
+// page's Content-Security-Policy and description, and the static loading page that the browser
+// paints before the script has arrived.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
