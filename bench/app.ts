@@ -32,6 +32,18 @@ interface Probe {
   /** While true, each commit adds what it rendered to `renders`. */
   countRenders: boolean;
   renders: Renders;
+  /**
+   * Runs `count` submit/back cycles from inside the page, over `cities` from the `from`-th on:
+   * what a cycle costs the app alone, without the driver's own objects (each Playwright action
+   * leaves some 10 to 15 KB in the page's heap). What the submits of the cycles in `counted`
+   * rendered is returned, by cycle.
+   */
+  cycles(
+    cities: readonly string[],
+    from: number,
+    count: number,
+    counted: readonly number[],
+  ): Promise<Record<number, Renders>>;
 }
 
 /** What React commits rendered: components (function, class, memo, forward-ref) and screens. */
@@ -119,6 +131,7 @@ function instrument(): void {
   };
 
   const probe: Probe = {
+    cycles: (cities, from, count, counted) => driveCycles(cities, from, count, counted),
     countRenders: false,
     renders: { components: 0, screens: 0 },
     commits: 0,
@@ -146,6 +159,58 @@ function instrument(): void {
       };
     },
   };
+  async function driveCycles(
+    cities: readonly string[],
+    from: number,
+    count: number,
+    counted: readonly number[],
+  ): Promise<Record<number, Renders>> {
+    const frame = () => new Promise<number>((resolve) => nativeFrame(resolve));
+    const until = async (done: () => boolean) => {
+      const giveUp = performance.now() + 20_000;
+      while (!done()) {
+        if (performance.now() > giveUp) throw new Error('a cycle did not settle in 20 s');
+        await frame();
+      }
+    };
+    const visibleField = () =>
+      Array.from(document.querySelectorAll('input[aria-label="Search Places"]')).find(
+        (field): field is HTMLInputElement =>
+          field instanceof HTMLInputElement && field.checkVisibility(),
+      );
+    // The value goes in as typing puts it, so that React's change handler sees it.
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    const rendered: Record<number, Renders> = {};
+    for (let i = from; i < from + count; i++) {
+      const city = cities[i % cities.length]!;
+      const field = visibleField();
+      if (field === undefined) throw new Error('no search field on top');
+      field.focus();
+      setValue.call(field, city);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      await frame();
+      probe.countRenders = counted.includes(i);
+      probe.renders = { components: 0, screens: 0 };
+      field.dispatchEvent(
+        new KeyboardEvent('keydown', {
+          key: 'Enter',
+          code: 'Enter',
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+      await until(
+        () => visibleText(city.toUpperCase()) && !probe.homeOnTop() && probe.temperatureShown(),
+      );
+      if (probe.countRenders) rendered[i] = probe.renders;
+      probe.countRenders = false;
+      window.history.back();
+      await until(() => probe.homeOnTop() && probe.temperatureShown());
+      await frame();
+      await frame();
+    }
+    return rendered;
+  }
   window.__benchProbe = probe;
 
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -390,6 +455,23 @@ export class AppPage {
       if (rendered) renders.set(i, rendered);
     }
     return firstFrames;
+  }
+
+  /**
+   * Like `cycles`, but driven from inside the page by one call: for the heap figures, which would
+   * otherwise count what each of the driver's actions leaves in the page.
+   */
+  async cyclesInPage(
+    count: number,
+    from = 0,
+    counted: readonly number[] = [],
+    renders = new Map<number, Renders>(),
+  ): Promise<void> {
+    const rendered = await this.page.evaluate(
+      ([cities, first, n, which]) => window.__benchProbe.cycles(cities, first, n, which),
+      [CITIES, from, count, counted] as const,
+    );
+    for (const [cycle, what] of Object.entries(rendered)) renders.set(Number(cycle), what);
   }
 
   /** Waits `count` animation frames of the page. */

@@ -31,6 +31,14 @@ const HOME_WEATHER_BUDGET_MS = 3500;
 /** Runs with 20 cycles on the stack, and as many with none. */
 const STACK_RUNS = 5;
 const STACK_CYCLES = 20;
+/**
+ * Cycles before the heap is first measured. The first cycles compile the code they run, once
+ * (bytecode, then machine code of the functions that turn hot): some 50 KB a cycle over the
+ * first 20 from a fresh load, none of it paid again. Five take each demo city once.
+ */
+const WARM_UP_CYCLES = 5;
+/** The cycles on the stack of a heap run when its idle window starts. */
+const ON_STACK = WARM_UP_CYCLES + STACK_CYCLES;
 const LONG_CYCLES = 100;
 /** Runs of LONG_CYCLES cycles; the first and last ten of each are pooled. */
 const LONG_RUNS = 3;
@@ -275,9 +283,13 @@ async function stackRun(browser: Browser, origin: string, cycles: number): Promi
     await app.homeSettled();
     await sleep(SETTLE_MS);
     const downloads = await app.downloads();
-    const heapBefore = await app.heapAfterGc();
     const renders = new Map<number, Renders>();
-    await app.cycles(cycles, 0, [0, cycles - 1], renders);
+    const warmUp = cycles > 0 ? WARM_UP_CYCLES : 0;
+    await app.cycles(warmUp, 0, [0], renders);
+    await sleep(SETTLE_MS);
+    const heapBefore = await app.heapAfterGc();
+    const last = warmUp + cycles - 1;
+    await app.cyclesInPage(cycles, warmUp, [last], renders);
     await sleep(SETTLE_MS);
     const heapAfter = await app.heapAfterGc();
     await sleep(SETTLE_MS);
@@ -336,9 +348,10 @@ async function heapByKind(browser: Browser, origin: string): Promise<string> {
   const app = await AppPage.open(browser, origin);
   try {
     await app.homeSettled();
+    await app.cycles(WARM_UP_CYCLES);
     await sleep(SETTLE_MS);
     const before = sizesByKind(await app.heapSnapshot());
-    await app.cycles(STACK_CYCLES);
+    await app.cyclesInPage(STACK_CYCLES, WARM_UP_CYCLES);
     await sleep(SETTLE_MS);
     const after = sizesByKind(await app.heapSnapshot());
     const growth = [...after]
@@ -377,13 +390,13 @@ function idleAndHeap(
   };
   report.figure(
     {
-      name: `idle main-thread CPU over ${IDLE_MS / 1000} s, ${STACK_CYCLES} cycles on the stack vs none`,
+      name: `idle main-thread CPU over ${IDLE_MS / 1000} s, ${ON_STACK} cycles on the stack vs none`,
       value: `${ms(stackTask)} vs ${ms(noneTask)} = ${times(idleRatio)} (medians of ${STACK_RUNS} runs each)`,
       budget: `≤ ${IDLE_BUDGET}×`,
       ok: idleRatio <= IDLE_BUDGET,
     },
-    `task time, ${STACK_CYCLES} cycles: ${list(task(stack), ms)}; none: ${list(task(none), ms)}`,
-    `in the window, ${STACK_CYCLES} cycles: ${counts(stack)}`,
+    `task time, ${ON_STACK} cycles: ${list(task(stack), ms)}; none: ${list(task(none), ms)}`,
+    `in the window, ${ON_STACK} cycles: ${counts(stack)}`,
     `in the window, none: ${counts(none)}`,
   );
 
@@ -391,7 +404,9 @@ function idleAndHeap(
   const perCycle = median(growth);
   report.figure(
     {
-      name: `JS heap growth per cycle (after GC, over ${STACK_CYCLES} cycles)`,
+      name:
+        `JS heap growth per cycle (after GC, over ${STACK_CYCLES} cycles driven in the page, ` +
+        `after ${WARM_UP_CYCLES} to warm up)`,
       value: `${kb(perCycle)} (median of ${STACK_RUNS} runs)`,
       budget: `≤ ${kb(HEAP_BUDGET_BYTES)}`,
       ok: perCycle <= HEAP_BUDGET_BYTES,
@@ -491,7 +506,7 @@ async function longRuns(
       .map((run) => `${run.seconds.toFixed(1)} s`)
       .join(', ')}`,
     `a submit rendered ${rendersOf(stack, 0)} at cycle 1, ` +
-      `${rendersOf(stack, STACK_CYCLES - 1)} at cycle ${STACK_CYCLES} (medians of the ${STACK_RUNS} ` +
+      `${rendersOf(stack, ON_STACK - 1)} at cycle ${ON_STACK} (medians of the ${STACK_RUNS} ` +
       `heap runs), ${describeRenders(renders.get(LONG_CYCLES))} at cycle ${LONG_CYCLES + 1} (untimed)`,
   );
   const errors = runs.flatMap((run) => run.errors);
