@@ -44,7 +44,7 @@ const TIMEOUT_MS = 20_000;
  * @typedef {object} Shot
  * @property {string} file under docs/
  * @property {string} time the page's local time (London is at +01:00 in June)
- * @property {'loading' | 'home' | 'city'} page
+ * @property {'loading' | 'home' | 'city' | 'ended'} page
  * @property {{ width: number, height: number }} [viewport] the window, when not a phone's
  */
 
@@ -67,6 +67,8 @@ const SHOTS = [
     page: 'home',
     viewport: { width: 640, height: 360 },
   },
+  // Back on the home page of a tab that opened with Nubo.
+  { file: 'ended.png', time: '2026-06-21T09:00:00+01:00', page: 'ended' },
 ];
 const CITY = 'Lima';
 
@@ -202,6 +204,13 @@ async function take(browser, appOrigin, shot, scale) {
           timeout: TIMEOUT_MS,
         });
         await weatherShown(page, /^Condition \S/);
+      }
+      if (shot.page === 'ended') {
+        await page.goBack();
+        await shown(page.getByText('Start again', { exact: true })).waitFor({
+          timeout: TIMEOUT_MS,
+        });
+        await settled(page);
       }
     }
     return await page.screenshot({ type: 'png' });
