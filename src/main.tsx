@@ -20,6 +20,7 @@ import { loadFonts, LOADING_PAGE_FACES, WEATHER_PAGE_FACES } from './ui/fonts';
 import { createPageStack } from './ui/pageStack';
 import type { Pages } from './ui/pages';
 import { keepPagesOnStack } from './ui/State';
+import { useReducedMotion } from './ui/useReducedMotion';
 import { withFaces } from './ui/withFaces';
 
 const Stack = createPageStack<Pages>();
@@ -116,6 +117,8 @@ export function MyApp() {
     () => (Platform.OS === 'web' ? installBrowserBack(navigationRef, run) : undefined),
     [run],
   );
+  // Phones slide pages in and out; with reduced motion a page simply replaces the one before.
+  const animation = useReducedMotion() ? 'none' : 'default';
 
   // The web has no background to go to: an ended app there shows its ended page, and nothing
   // else is left of it. The phones keep their pages on screen (see above).
@@ -131,7 +134,10 @@ export function MyApp() {
           keepPagesOnStack(new Set(state?.routes.map((route) => route.key)))
         }
       >
-        <Stack.Navigator initialRouteName="NuboLoading" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName="NuboLoading"
+          screenOptions={{ headerShown: false, animation }}
+        >
           <Stack.Screen name="NuboLoading" component={LoadingPage} />
           {/* iOS: no back swipe on a home page, where back does nothing (there is no exit). */}
           <Stack.Screen name="NuboHome" component={HomePage} options={{ gestureEnabled: false }} />

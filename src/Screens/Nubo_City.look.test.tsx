@@ -12,6 +12,7 @@ import {
   startApp,
   V,
 } from '../../test/helpers/weatherApp';
+import { glyphOf } from '../../test/helpers/screenReader';
 
 const UBUNTU = 'Ubuntu_700Bold';
 
@@ -67,7 +68,7 @@ describe('waiting or showing, by temp', () => {
   test('an answer with temp shows the four boxes in place of the dots', async () => {
     await openCity('Lima');
     expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
-    for (const label of ['Wind 7.3', 'Humidity 79', 'Feels like 4.9', 'Condition Clouds'])
+    for (const label of ['Wind, 7.3', 'Humidity, 79', 'Feels like, 4.9', 'Condition, Clouds'])
       expect(screen.getByLabelText(label)).toBeOnTheScreen();
   });
 
@@ -76,22 +77,22 @@ describe('waiting or showing, by temp', () => {
     ['a humidity of null', null],
   ])('%s reads "null"', async (_case, humidity) => {
     await openCity('Lima', cityWeather({ humidity }));
-    expect(screen.getByLabelText('Humidity null')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Humidity, null')).toBeOnTheScreen();
     expect(screen.getByText('null')).toBeOnTheScreen();
   });
 });
 
 describe('the boxes', () => {
   test.each([
-    ['Wind 7.3', 0xf05a, 'weathericons', '7.3', 6 * H, 'center'],
-    ['Humidity 79', 0xf07a, 'weathericons', '79', 5 * H, 'right'],
-    ['Feels like 4.9', 0xe430, 'material', '4.9', 5 * H, 'right'],
-    ['Condition Clouds', 0xf041, 'weathericons', 'Clouds', 4 * H, 'right'],
+    ['Wind, 7.3', 0xf05a, 'weathericons', '7.3', 6 * H, 'center'],
+    ['Humidity, 79', 0xf07a, 'weathericons', '79', 5 * H, 'right'],
+    ['Feels like, 4.9', 0xe430, 'material', '4.9', 5 * H, 'right'],
+    ['Condition, Clouds', 0xf041, 'weathericons', 'Clouds', 4 * H, 'right'],
   ] as const)(
     '%s: glyph U+%s of %s at 5 V, text %s at %d px aligned %s, no unit',
     async (label, codePoint, face, text, textSize, align) => {
       await openCity('Newtonhill');
-      const glyph = screen.getByLabelText(label);
+      const glyph = glyphOf(screen.getByLabelText(label));
       expect(glyph).toHaveTextContent(String.fromCodePoint(codePoint));
       expect(glyph).toHaveStyle({ fontFamily: face, fontSize: 5 * V });
       expect(screen.getByText(text)).toHaveStyle({
@@ -107,14 +108,14 @@ describe('the boxes', () => {
     async (speed) => {
       await openCity('Lima', jsonWith(CITY_WEATHER, { speed }));
       expect(screen.getByText(speed)).toBeOnTheScreen();
-      expect(screen.getByLabelText(`Wind ${speed}`)).toBeOnTheScreen();
+      expect(screen.getByLabelText(`Wind, ${speed}`)).toBeOnTheScreen();
     },
   );
 
   test('the condition glyph stays U+F041 at night, under the night band glyph', async () => {
     await openCity('Lima', undefined, 21);
     expect(screen.getByLabelText('Night')).toHaveTextContent('\uf0d2');
-    expect(screen.getByLabelText('Condition Clouds')).toHaveTextContent('\uf041');
+    expect(glyphOf(screen.getByLabelText('Condition, Clouds'))).toHaveTextContent('\uf041');
   });
 });
 

@@ -16,8 +16,9 @@ import { Gap } from '../ui/Gap';
 import { endDetail, windDetail } from '../ui/details';
 import { MATERIAL_ICONS, WEATHER_GLYPHS } from '../ui/Glyph';
 import { PageFrame } from '../ui/PageFrame';
+import { MainRegion } from '../ui/MainRegion';
+import { PageHeading } from '../ui/PageHeading';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../ui/State';
-import { ValueText } from '../ui/ValueText';
 import { WeatherCard } from '../ui/WeatherCard';
 
 export interface SearchNuboProps {
@@ -121,15 +122,17 @@ export class _SearchNuboState extends State<SearchNuboProps> {
           {/* The message bar stands at the bottom of the window, across the page's frame. */}
           <Frame frameKey={this.frameKey}>
             <PageFrame frame={context.frame}>
-              <Gap height={H(3.5)} />
-              <BandGlyph look={look} size={V(look.cityGlyphSize)} />
-              <ValueText size={30} colour={colour} weight={700}>
-                {this.widget.cityName.toUpperCase()}
-              </ValueText>
-              <Gap height={V(3)} />
-              <WeatherCard temp={this.temp} colour={colour} showing={this.temp !== undefined}>
-                <DetailGrid rows={this.detailRows()} colour={colour} />
-              </WeatherCard>
+              <MainRegion>
+                <Gap height={H(3.5)} />
+                <BandGlyph look={look} size={V(look.cityGlyphSize)} />
+                <PageHeading size={30} colour={colour} weight={700}>
+                  {this.widget.cityName.toUpperCase()}
+                </PageHeading>
+                <Gap height={V(3)} />
+                <WeatherCard temp={this.temp} colour={colour} showing={this.temp !== undefined}>
+                  <DetailGrid rows={this.detailRows()} colour={colour} />
+                </WeatherCard>
+              </MainRegion>
             </PageFrame>
           </Frame>
         </BandBackdrop>

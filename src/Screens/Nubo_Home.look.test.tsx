@@ -11,6 +11,7 @@ import {
   startApp,
   V,
 } from '../../test/helpers/weatherApp';
+import { glyphOf } from '../../test/helpers/screenReader';
 
 const UBUNTU = 'Ubuntu_700Bold';
 
@@ -34,7 +35,7 @@ describe('the temperature line', () => {
     ['a temp of null', null],
   ])('%s is an empty line, with no degree sign', async (_case, temp) => {
     await startApp({ weather: weather({ temp }) });
-    expect(screen.getByLabelText('Wind 3.09 m/s')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Wind, 3.09 m/s')).toBeOnTheScreen();
     expect(screen.queryByText(/°/)).not.toBeOnTheScreen();
   });
 });
@@ -42,7 +43,7 @@ describe('the temperature line', () => {
 describe('waiting or showing, by city', () => {
   test('until the data arrives only the band glyph, an empty line and the dots show', async () => {
     await startApp({ noPosition: true });
-    expect(screen.getByLabelText('Morning')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nubo, Morning')).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText(/°/)).not.toBeOnTheScreen();
     expect(screen.queryByLabelText(/^Wind/)).not.toBeOnTheScreen();
@@ -68,16 +69,16 @@ describe('waiting or showing, by city', () => {
 
 describe('the details', () => {
   test.each([
-    ['Wind 3.09 m/s', 0xf05a, 'weathericons', 5 * V, '3.09 m/s', 6 * H, 'center'],
-    ['Sunrise 03:04:05', 0xf051, 'weathericons', 5 * V, '03:04:05', 5 * H, 'right'],
-    ['Sunset 21:59:59', 0xf052, 'weathericons', 5 * V, '21:59:59', 5 * H, 'right'],
-    ['Description Broken clouds', 0xf041, 'weathericons', 5 * V, 'Broken clouds', 4 * H, 'right'],
-    ['Visibility 10', 0xe417, 'material', 30, '10', 5.5 * H, 'right'],
+    ['Wind, 3.09 m/s', 0xf05a, 'weathericons', 5 * V, '3.09 m/s', 6 * H, 'center'],
+    ['Sunrise, 03:04:05', 0xf051, 'weathericons', 5 * V, '03:04:05', 5 * H, 'right'],
+    ['Sunset, 21:59:59', 0xf052, 'weathericons', 5 * V, '21:59:59', 5 * H, 'right'],
+    ['Description, Broken clouds', 0xf041, 'weathericons', 5 * V, 'Broken clouds', 4 * H, 'right'],
+    ['Visibility, 10', 0xe417, 'material', 30, '10', 5.5 * H, 'right'],
   ] as const)(
     '%s: glyph U+%s of %s at %d px, text %s at %d px aligned %s',
     async (label, codePoint, face, glyphSize, text, textSize, align) => {
       await startApp({});
-      const glyph = screen.getByLabelText(label);
+      const glyph = glyphOf(screen.getByLabelText(label));
       expect(glyph).toHaveTextContent(String.fromCodePoint(codePoint));
       expect(glyph).toHaveStyle({ fontFamily: face, fontSize: glyphSize });
       expect(screen.getByText(text)).toHaveStyle({
@@ -97,7 +98,7 @@ describe('the details', () => {
     'a wind speed written %s shows whole, as %s, the unit in smaller type',
     async (speed, shown) => {
       await startApp({ weather: weather({}, { wind_spd: speed }) });
-      expect(screen.getByLabelText(`Wind ${shown}`)).toBeOnTheScreen();
+      expect(screen.getByLabelText(`Wind, ${shown}`)).toBeOnTheScreen();
       expect(screen.getByText(shown)).toHaveStyle({ fontSize: 6 * H });
       expect(screen.getByText(' m/s')).toHaveStyle({ fontSize: 3 * H });
     },
@@ -105,8 +106,8 @@ describe('the details', () => {
 
   test('absent values read "null"', async () => {
     await startApp({ weather: weather({ vis: undefined, weather: { code: 803 } }) });
-    expect(screen.getByLabelText('Visibility null')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Description null')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Visibility, null')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Description, null')).toBeOnTheScreen();
   });
 });
 

@@ -17,9 +17,12 @@ import { endDetail, stored, windDetail } from '../ui/details';
 import { MATERIAL_ICONS, WEATHER_GLYPHS } from '../ui/Glyph';
 import { LabelledValue, type Detail } from '../ui/LabelledValue';
 import { PageFrame } from '../ui/PageFrame';
+import { MainRegion } from '../ui/MainRegion';
 import { fieldNeedsBacking, SearchField } from '../ui/SearchField';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../ui/State';
 import { WeatherCard } from '../ui/WeatherCard';
+
+const APP_NAME = 'Nubo';
 
 export class _NuboHomeState extends State {
   /** Taken while the first home state is made; every home page of the run shares its hour. */
@@ -104,23 +107,30 @@ export class _NuboHomeState extends State {
       <BackButtonHook onBack={this._onBackPressed}>
         <BandBackdrop look={look} window={context.window}>
           <PageFrame frame={context.frame}>
-            <View style={styles.content}>
-              <Gap height={H(3.5)} />
-              <BandGlyph look={look} size={H(look.homeGlyphSize)} />
-              <Gap height={V(5)} />
-              <WeatherCard temp={this.temp} colour={colour} showing={this.city !== undefined}>
-                <DetailGrid rows={this.detailRows()} colour={colour} />
-                <View style={styles.visibility}>
-                  <LabelledValue detail={this.visibilityDetail()} glyphSize={30} colour={colour} />
-                </View>
-              </WeatherCard>
-            </View>
-            {/* The picture covers the window, whose bottom edge the field lies on. */}
-            <SearchField
-              fontSize={H(3.5)}
-              backed={fieldNeedsBacking(context.window)}
-              onSubmit={(text) => this.onSearchSubmitted(text)}
-            />
+            <MainRegion>
+              <View style={styles.content}>
+                <Gap height={H(3.5)} />
+                {/* The page shows no place name: its heading is the app's name, on the glyph. */}
+                <BandGlyph look={look} size={H(look.homeGlyphSize)} heading={APP_NAME} />
+                <Gap height={V(5)} />
+                <WeatherCard temp={this.temp} colour={colour} showing={this.city !== undefined}>
+                  <DetailGrid rows={this.detailRows()} colour={colour} />
+                  <View style={styles.visibility}>
+                    <LabelledValue
+                      detail={this.visibilityDetail()}
+                      glyphSize={30}
+                      colour={colour}
+                    />
+                  </View>
+                </WeatherCard>
+              </View>
+              {/* The picture covers the window, whose bottom edge the field lies on. */}
+              <SearchField
+                fontSize={H(3.5)}
+                backed={fieldNeedsBacking(context.window)}
+                onSubmit={(text) => this.onSearchSubmitted(text)}
+              />
+            </MainRegion>
           </PageFrame>
         </BandBackdrop>
       </BackButtonHook>

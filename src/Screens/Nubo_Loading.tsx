@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { currentRun } from '../platform/exit';
 import { takeOverFirstPaint } from '../platform/firstPaint';
 import { typeface } from '../ui/fonts';
 import { Gap } from '../ui/Gap';
 import { PageFrame } from '../ui/PageFrame';
+import { MainRegion } from '../ui/MainRegion';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../ui/State';
 import { WaveBars } from '../ui/WaveBars';
 
@@ -45,11 +46,13 @@ export class _NuboLoadingState extends State {
         style={{ width: window.width, height: window.height }}
       >
         <PageFrame frame={frame}>
-          <View style={styles.centred}>
-            <Text style={[styles.title, typeface('Work Sans', 700)]}>Nubo</Text>
+          <MainRegion style={styles.centred}>
+            <Text accessibilityRole="header" style={[styles.title, typeface('Work Sans', 700)]}>
+              Nubo
+            </Text>
             <Gap height={30} />
             <WaveBars colour="#FFEB3B" size={50} bars={5} periodMs={1200} />
-          </View>
+          </MainRegion>
         </PageFrame>
       </LinearGradient>
     );

@@ -36,7 +36,7 @@ describe('screen-relative size units', () => {
         blockSizeHorizontal: h,
         blockSizeVertical: v,
       });
-      expect(screen.getByLabelText('Night')).toHaveStyle({ fontSize: 35 * h });
+      expect(screen.getByLabelText('Nubo, Night')).toHaveStyle({ fontSize: 35 * h });
     },
   );
 });

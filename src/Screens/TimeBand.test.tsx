@@ -11,6 +11,7 @@ import {
   startApp,
   V,
 } from '../../test/helpers/weatherApp';
+import { bandGlyph, glyphOf } from '../../test/helpers/screenReader';
 import type { Clock } from '../platform/clock';
 
 const WHITE = '#FFFFFF';
@@ -20,7 +21,7 @@ onPhoneWindow();
 
 /** The band glyph and picture of the page on top. */
 function bandLook(band: string) {
-  const glyph = onTop(screen.getAllByLabelText(band));
+  const glyph = bandGlyph(band);
   const picture = onTop(screen.UNSAFE_getAllByType(Image)).props.source as { testUri: string };
   return { glyph, picture: picture.testUri.split('/').pop() };
 }
@@ -36,7 +37,9 @@ function expectBand(
   expect(glyph).toHaveTextContent(String.fromCodePoint(look.codePoint));
   expect(glyph).toHaveStyle({ fontSize: look.size, color: look.colour });
   for (const value of values) {
-    const [element] = screen.queryAllByText(value).concat(screen.queryAllByLabelText(value));
+    const [shown] = screen.queryAllByText(value);
+    const [detail] = screen.queryAllByLabelText(value);
+    const element = shown ?? (detail && glyphOf(detail));
     expect(element).toHaveStyle({ color: look.colour });
   }
 }
@@ -54,9 +57,9 @@ describe('the time band of both weather screens', () => {
     async (hour, band, picture, codePoint, homeSize, citySize, colour) => {
       await startApp({ hour });
       const look = { picture, codePoint, colour };
-      expectBand(band, { ...look, size: homeSize * H }, ['21°', '10', 'Visibility 10']);
+      expectBand(band, { ...look, size: homeSize * H }, ['21°', '10', 'Visibility, 10']);
       await search('Newtonhill');
-      expectBand(band, { ...look, size: citySize * V }, ['NEWTONHILL', '8.48°', 'Feels like 4.9']);
+      expectBand(band, { ...look, size: citySize * V }, ['NEWTONHILL', '8.48°', 'Feels like, 4.9']);
     },
   );
 
@@ -67,7 +70,8 @@ describe('the time band of both weather screens', () => {
       const dots = hostChildren(screen.getByLabelText('Loading'));
       expect(dots).toHaveLength(2);
       for (const dot of dots) expect(dot).toHaveStyle({ backgroundColor: WHITE });
-      expect(screen.getByLabelText('Search')).toHaveStyle({ color: WHITE });
+      const icon = screen.getByText(String.fromCodePoint(0xe8b6), { includeHiddenElements: true });
+      expect(icon).toHaveStyle({ color: WHITE });
       const field = screen.getByLabelText('Search Places');
       expect(field).toHaveStyle({ color: '#F44336' });
       expect(field).toHaveProp('placeholderTextColor', '#F44336');
@@ -95,9 +99,9 @@ describe('each screen class keeps the hour of its first page', () => {
 
   test('a later run takes a new reading', async () => {
     await startApp({ hour: 9 });
-    expect(screen.getByLabelText('Morning')).toBeOnTheScreen();
+    expect(bandGlyph('Morning')).toBeOnTheScreen();
     screen.unmount();
     await startApp({ hour: 20 });
-    expect(screen.getByLabelText('Night')).toBeOnTheScreen();
+    expect(bandGlyph('Night')).toBeOnTheScreen();
   });
 });

@@ -1,9 +1,26 @@
 import type { BandLook } from '../theme/TimeBand';
 import { WeatherGlyph } from './Glyph';
 
-/** The band's large glyph, centred across the screen, named after the band. */
-export function BandGlyph({ look, size }: { readonly look: BandLook; readonly size: number }) {
+/**
+ * The band's large glyph, centred across the screen, named after the band. With `heading` it is
+ * also the page's heading and reads "heading, band" ("Nubo, Morning").
+ */
+export function BandGlyph({
+  look,
+  size,
+  heading,
+}: {
+  readonly look: BandLook;
+  readonly size: number;
+  readonly heading?: string;
+}) {
   return (
-    <WeatherGlyph codePoint={look.glyph} size={size} colour={look.glyphColour} label={look.band} />
+    <WeatherGlyph
+      codePoint={look.glyph}
+      size={size}
+      colour={look.glyphColour}
+      label={heading === undefined ? look.band : `${heading}, ${look.band}`}
+      role={heading === undefined ? 'image' : 'header'}
+    />
   );
 }

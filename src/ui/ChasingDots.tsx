@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { lagged, type LoopTrack } from './loop';
 import { LoopView, useLoopStyles } from './useLoopStyles';
+import { useReducedMotion } from './useReducedMotion';
 
 const TURN: LoopTrack = {
   property: 'rotate',
@@ -28,9 +29,14 @@ export interface ChasingDotsProps {
   readonly size: number;
 }
 
-/** Two dots chasing each other round a circle; one cycle takes two seconds. */
+/**
+ * Two dots chasing each other round a circle; one cycle takes two seconds. Still while its page
+ * is covered or the user asked for reduced motion.
+ */
 export function ChasingDots({ colour, size }: ChasingDotsProps) {
-  const [turn, first, second] = useLoopStyles(TRACKS, PERIOD_MS, useIsFocused());
+  const onTop = useIsFocused();
+  const still = useReducedMotion();
+  const [turn, first, second] = useLoopStyles(TRACKS, PERIOD_MS, onTop && !still);
   const diameter = size * 0.6;
   const dot = {
     position: 'absolute',

@@ -31,17 +31,24 @@ export interface GlyphProps {
   readonly glyph: GlyphRef;
   readonly size: number;
   readonly colour: string;
-  /** What the glyph shows, with its value, for screen readers. */
-  readonly label: string;
+  /**
+   * What the glyph shows, for screen readers. Without it the glyph is hidden from them: a
+   * glyph beside a value is read with that value.
+   */
+  readonly label?: string;
+  /** A glyph with a label may be the page's heading instead of an image. */
+  readonly role?: 'image' | 'header';
 }
 
 /** One icon-font glyph, drawn as text at `size` logical pixels. */
-export function Glyph({ glyph, size, colour, label }: GlyphProps) {
+export function Glyph({ glyph, size, colour, label, role = 'image' }: GlyphProps) {
+  const spoken =
+    label === undefined
+      ? ({ 'aria-hidden': true } as const)
+      : { accessible: true, accessibilityRole: role, accessibilityLabel: label };
   return (
     <Text
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={label}
+      {...spoken}
       allowFontScaling={false}
       selectable={false}
       style={[styles.glyph, { fontFamily: loadedFace(glyph.font), fontSize: size, color: colour }]}

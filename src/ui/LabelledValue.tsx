@@ -1,8 +1,9 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { H } from '../theme/SizeConfig';
 import { Glyph, type GlyphRef } from './Glyph';
 import { Gap } from './Gap';
+import { NamedValue, readAsOne } from './spoken';
 import { ValueText } from './ValueText';
 
 /** A value shown beside its glyph. Sizes are factors of the horizontal unit (H). */
@@ -18,7 +19,15 @@ export interface Detail {
   readonly unit?: { readonly text: string; readonly size: number };
 }
 
-/** The glyph, a gap and the text, side by side; the glyph is named with the value it stands for. */
+/** How screen readers read a detail, once: its name and value ("Wind, 7.28 m/s"). */
+export function spokenDetail({ name, text, unit }: Detail): string {
+  return `${name}, ${text}${unit?.text ?? ''}`;
+}
+
+/**
+ * The glyph, a gap and the text, side by side. Screen readers read it as one element, its
+ * name and value; the glyph alone is hidden from them.
+ */
 export function LabelledValue({
   detail,
   glyphSize,
@@ -30,18 +39,20 @@ export function LabelledValue({
 }) {
   const { glyph, name, gap, text, textSize, align, unit } = detail;
   return (
-    <>
-      <Glyph
-        glyph={glyph}
-        size={glyphSize}
-        colour={colour}
-        label={`${name} ${text}${unit?.text ?? ''}`}
-      />
+    <View style={styles.group} {...readAsOne(spokenDetail(detail))}>
+      <Glyph glyph={glyph} size={glyphSize} colour={colour} />
       <Gap width={H(gap)} />
       <ValueText size={H(textSize)} colour={colour} align={align}>
-        {text}
-        {unit && <Text style={{ fontSize: H(unit.size) }}>{unit.text}</Text>}
+        <NamedValue name={name}>
+          {text}
+          {unit && <Text style={{ fontSize: H(unit.size) }}>{unit.text}</Text>}
+        </NamedValue>
       </ValueText>
-    </>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Lays out its three parts as its box would: side by side, centred, the text free to wrap.
+  group: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
+});

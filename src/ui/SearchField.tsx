@@ -1,11 +1,13 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { RED, WHITE } from '../theme/colours';
 import BACKING from '../theme/searchFieldBacking.json';
 import type { WindowMetrics } from '../theme/SizeConfig';
+import { moveFocus } from './focus';
 import { typeface } from './fonts';
 import { Glyph, MATERIAL_ICONS } from './Glyph';
+import { usePageShown } from './usePageShown';
 
 export const SEARCH_HINT = 'Search Places';
 
@@ -22,6 +24,8 @@ export function fieldNeedsBacking(window: WindowMetrics): boolean {
 /**
  * The single-line search field: red Russo One text and hint, a white search icon at its start,
  * a thin white rounded outline while it is not focused, a white cursor. The same in every band.
+ * Focused, the outline is three times as thick. When the page comes back to the top (the page
+ * over it has gone), the focus returns to the field, which keeps its text.
  */
 export function SearchField({
   fontSize,
@@ -34,12 +38,15 @@ export function SearchField({
   readonly onSubmit: (text: string) => void;
 }) {
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
+  usePageShown(() => moveFocus(input.current), 'again');
   return (
     <View
       style={[styles.field, focused ? styles.focused : styles.unfocused, backed && styles.backing]}
     >
-      <Glyph glyph={MATERIAL_ICONS.search} size={24} colour={WHITE} label="Search" />
+      <Glyph glyph={MATERIAL_ICONS.search} size={24} colour={WHITE} />
       <TextInput
+        ref={input}
         accessibilityLabel={SEARCH_HINT}
         placeholder={SEARCH_HINT}
         placeholderTextColor={RED}
@@ -55,23 +62,33 @@ export function SearchField({
   );
 }
 
+const UNFOCUSED_OUTLINE = 1;
+const FOCUSED_OUTLINE = 3;
+
 const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     margin: 8,
-    paddingHorizontal: 12,
     borderRadius: 8,
     borderColor: WHITE,
   },
-  unfocused: { borderWidth: 1 },
+  // The thicker outline grows inwards: the field keeps its size and its text stays in place.
+  unfocused: {
+    borderWidth: UNFOCUSED_OUTLINE,
+    paddingHorizontal: 12,
+    paddingVertical: FOCUSED_OUTLINE - UNFOCUSED_OUTLINE,
+  },
   backing: { backgroundColor: backingColour() },
-  // While focused the outline is a little bolder; the field keeps its size.
-  focused: { borderWidth: 2, paddingHorizontal: 11, marginVertical: 7 },
+  focused: {
+    borderWidth: FOCUSED_OUTLINE,
+    paddingHorizontal: 12 - (FOCUSED_OUTLINE - UNFOCUSED_OUTLINE),
+    paddingVertical: 0,
+  },
   input: {
     flex: 1,
     color: RED,
-    paddingVertical: 14,
+    paddingVertical: 14 - (FOCUSED_OUTLINE - UNFOCUSED_OUTLINE),
     paddingLeft: 12,
     outlineStyle: 'solid',
     outlineWidth: 0,

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { FOCUS_TARGET } from './focus';
 import { typeface, type Weight } from './fonts';
 
 export interface ValueTextProps {
@@ -8,6 +9,9 @@ export interface ValueTextProps {
   readonly colour: string;
   readonly weight?: Extract<Weight, 700 | 900>;
   readonly align?: 'center' | 'right';
+  /** The page's heading, which the focus can be moved to. */
+  readonly heading?: boolean;
+  readonly ref?: Ref<Text>;
   readonly children: ReactNode;
 }
 
@@ -17,10 +21,14 @@ export function ValueText({
   colour,
   weight = 900,
   align = 'center',
+  heading = false,
+  ref,
   children,
 }: ValueTextProps) {
   return (
     <Text
+      ref={ref}
+      {...(heading && { accessibilityRole: 'header', ...FOCUS_TARGET })}
       style={[
         styles.shrinks,
         typeface('Ubuntu', weight),

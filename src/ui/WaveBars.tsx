@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { lagged, type LoopTrack } from './loop';
 import { LoopView, useLoopStyles } from './useLoopStyles';
+import { useReducedMotion } from './useReducedMotion';
 
 const STRETCH: LoopTrack = {
   property: 'scaleY',
@@ -24,13 +25,18 @@ export interface WaveBarsProps {
   readonly periodMs: number;
 }
 
-/** A row of bars that stretch one after another, a wave running from the first to the last. */
+/**
+ * A row of bars that stretch one after another, a wave running from the first to the last. Still
+ * while its page is covered or the user asked for reduced motion.
+ */
 export function WaveBars({ colour, size, bars, periodMs }: WaveBarsProps) {
   const tracks = useMemo(
     () => Array.from({ length: bars }, (_, index) => lagged(STRETCH, index * LAG_PER_BAR)),
     [bars],
   );
-  const loops = useLoopStyles(tracks, periodMs, useIsFocused());
+  const onTop = useIsFocused();
+  const still = useReducedMotion();
+  const loops = useLoopStyles(tracks, periodMs, onTop && !still);
   const barWidth = size * 0.12;
   return (
     <View

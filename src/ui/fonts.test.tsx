@@ -75,7 +75,7 @@ describe('fonts', () => {
       fontFamily: undefined,
       fontWeight: '900',
     });
-    expect(face(screen.getByLabelText('Night')).fontFamily).toBeUndefined();
+    expect(face(screen.getByLabelText('Nubo, Night')).fontFamily).toBeUndefined();
     expect(screen.getByLabelText('Search Places')).toHaveStyle({
       fontFamily: 'RussoOne_400Regular',
     });

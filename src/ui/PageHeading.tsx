@@ -1,0 +1,13 @@
+import { useRef } from 'react';
+import type { Text } from 'react-native';
+
+import { moveFocus } from './focus';
+import { usePageShown } from './usePageShown';
+import { ValueText, type ValueTextProps } from './ValueText';
+
+/** The page's heading, in a value's type; the focus moves to it when its page comes to the top. */
+export function PageHeading(props: Omit<ValueTextProps, 'heading' | 'ref'>) {
+  const heading = useRef<Text>(null);
+  usePageShown(() => moveFocus(heading.current), 'every time');
+  return <ValueText {...props} heading ref={heading} />;
+}
