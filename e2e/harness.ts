@@ -204,6 +204,8 @@ export interface OpenOptions {
   readonly realClock?: boolean;
   /** How far the page must have loaded before `open` returns ('load' when not given). */
   readonly waitUntil?: 'commit' | 'load';
+  /** The user's motion preference, as the browser reports it from the start. */
+  readonly reducedMotion?: 'reduce' | 'no-preference';
 }
 
 export interface AppPage {
@@ -262,6 +264,7 @@ export async function openApp(
     timezoneId: options.timezoneId ?? 'Europe/London',
     geolocation: options.position ?? { latitude: 51.5, longitude: -0.25 },
     permissions: options.permission === 'denied' ? [] : ['geolocation'],
+    reducedMotion: options.reducedMotion ?? 'no-preference',
   });
   const page = await firstPageOfNewTab(context);
   const errors: string[] = [];
@@ -358,4 +361,16 @@ export function answerHandled(page: Page, path: string): Promise<void> {
     page.on('requestfinished', ended);
     page.on('requestfailed', ended);
   }).then(() => new Promise<void>((resolve) => setTimeout(resolve, SETTLE_MS)));
+}
+
+/**
+ * Waits until `expression` is true in the page, polling from here: the page's policy forbids
+ * the string evaluation that Playwright's own waiting would do inside the page.
+ */
+export async function untilInPage(page: Page, expression: string, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await page.evaluate<boolean>(expression))) {
+    if (Date.now() > deadline) throw new Error(`Not true in time: ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }

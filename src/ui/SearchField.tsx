@@ -24,7 +24,7 @@ export function fieldNeedsBacking(window: WindowMetrics): boolean {
 /**
  * The single-line search field: red Russo One text and hint, a white search icon at its start,
  * a thin white rounded outline while it is not focused, a white cursor. The same in every band.
- * Focused, the outline is three times as thick. When the page comes back to the top (the page
+ * Focused, the outline is four times as thick. When the page comes back to the top (the page
  * over it has gone), the focus returns to the field, which keeps its text.
  */
 export function SearchField({
@@ -63,7 +63,7 @@ export function SearchField({
 }
 
 const UNFOCUSED_OUTLINE = 1;
-const FOCUSED_OUTLINE = 3;
+const FOCUSED_OUTLINE = 4;
 
 const styles = StyleSheet.create({
   field: {

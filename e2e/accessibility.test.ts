@@ -1,0 +1,93 @@
+import type { Page } from 'playwright-core';
+
+import { CITY_NOT_FOUND, SUN_TIMES, weatherbitAnswer } from './answers';
+import { axeFindings, isMessageBarColours } from './axe';
+import { eventually, HeldAnswers, reply, skipWithoutChromium, type OpenOptions } from './harness';
+import { search, searchField, shown, temperature, type Band } from './look';
+import { browserSuite } from './suite';
+import { OPENWEATHERMAP_PATH, SUN_TIMES_PATH, WEATHERBIT_PATH } from '../demo/servicePaths';
+
+const BAND_SCENES: readonly [Band, OpenOptions][] = [
+  ['Morning', { time: '2026-06-21T09:00:00+01:00', timezoneId: 'Europe/London' }],
+  ['Afternoon', { time: '2026-06-21T15:00:00+01:00', timezoneId: 'Europe/London' }],
+  ['Night', { time: '2026-06-21T21:00:00+01:00', timezoneId: 'Europe/London' }],
+];
+
+/** The element that has the page's focus, as its role and text or label. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate<string>(`(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return 'nothing';
+    const what = element.getAttribute('aria-label') ?? element.textContent;
+    return (element.getAttribute('role') ?? element.tagName.toLowerCase()) + ' ' + what;
+  })()`);
+}
+
+skipWithoutChromium('what assistive technology finds', () => {
+  const suite = browserSuite();
+
+  test('the loading page: a main region with the title as its heading; axe finds nothing', async () => {
+    const { page } = await suite.open();
+    await page.getByRole('heading', { name: 'Nubo' }).waitFor();
+    expect(await axeFindings(page)).toEqual([]);
+    expect(await page.locator('body').ariaSnapshot()).toBe(
+      ['- main:', '  - heading "Nubo" [level=1]', '  - progressbar "Loading"'].join('\n'),
+    );
+  });
+
+  test.each(BAND_SCENES)(
+    '%s: axe finds nothing on the home page or the city page, whose heading takes the focus',
+    async (_band, scene) => {
+      const { page, skipLoading } = await suite.open(scene);
+      await skipLoading();
+      await temperature(page).waitFor();
+      expect(await axeFindings(page)).toEqual([]);
+
+      await search(page, 'Lima');
+      await temperature(page).waitFor();
+      expect(await focused(page)).toBe('heading LIMA');
+      expect(await axeFindings(page)).toEqual([]);
+    },
+  );
+
+  test('the home page reads its heading, then each value once with its name, then the field', async () => {
+    suite.harness.services.script(SUN_TIMES_PATH, reply(200, SUN_TIMES));
+    suite.harness.services.script(
+      WEATHERBIT_PATH,
+      reply(200, weatherbitAnswer({ wind_spd: 7.28 })),
+    );
+    const { page, skipLoading } = await suite.open(BAND_SCENES[0]![1]);
+    await skipLoading();
+    await temperature(page).waitFor();
+    const tree = await shown(page.getByRole('main')).ariaSnapshot();
+    // The glyph's own character stands after the heading's name; it is drawn, not read.
+    expect(tree.replace(/: [\uE000-\uF8FF]$/m, '')).toBe(
+      [
+        '- main:',
+        '  - heading "Nubo, Morning" [level=1]',
+        '  - text: 21° Wind, 7.28 m/s Sunrise, 04:43:05 Sunset, 21:21:32 Description, Broken clouds Visibility, 10',
+        '  - textbox "Search Places"',
+      ].join('\n'),
+    );
+  });
+
+  test('"No Data Found" is an alert, whose colours are the only finding; then the focus is back in the field, its text kept', async () => {
+    const answers = new HeldAnswers();
+    suite.harness.services.script(OPENWEATHERMAP_PATH, answers.handler);
+    const { page, skipLoading } = await suite.open();
+    await skipLoading();
+    await temperature(page).waitFor();
+    await search(page, 'Atlantis');
+    await eventually(() => answers.count === 1);
+    answers.release(reply(404, CITY_NOT_FOUND));
+
+    await page.getByRole('alert').filter({ hasText: 'No Data Found' }).waitFor();
+    const findings = await axeFindings(page);
+    expect(findings.filter((finding) => !isMessageBarColours(finding))).toEqual([]);
+    expect(findings.map((finding) => finding.text)).toEqual(['No Data Found']);
+
+    await page.getByText('ATLANTIS', { exact: true }).waitFor({ state: 'detached' });
+    expect(await focused(page)).toBe('input Search Places');
+    await expect(searchField(page).inputValue()).resolves.toBe('Atlantis');
+  });
+});

@@ -1,0 +1,53 @@
+import type { Page } from 'playwright-core';
+
+import { HeldAnswers, skipWithoutChromium, untilInPage } from './harness';
+import { search, shown, waitingIndicator } from './look';
+import { browserSuite } from './suite';
+import { OPENWEATHERMAP_PATH, WEATHERBIT_PATH } from '../demo/servicePaths';
+
+/** How many animations and transitions run in the page, anywhere. */
+function running(page: Page): Promise<number> {
+  return page.evaluate<number>(
+    'document.getAnimations().filter((animation) => animation.playState === "running").length',
+  );
+}
+
+skipWithoutChromium('reduced motion', () => {
+  const suite = browserSuite();
+
+  test('asked for from the start: nothing moves on the loading, home or city page', async () => {
+    // Answers held back: the home and city pages keep their waiting dots.
+    suite.harness.services.script(WEATHERBIT_PATH, new HeldAnswers().handler);
+    suite.harness.services.script(OPENWEATHERMAP_PATH, new HeldAnswers().handler);
+    const { page, skipLoading } = await suite.open({ reducedMotion: 'reduce' });
+    await page.getByRole('heading', { name: 'Nubo' }).waitFor();
+    await expect(shown(page.getByRole('progressbar')).isVisible()).resolves.toBe(true);
+    expect(await running(page)).toBe(0);
+
+    await skipLoading();
+    await waitingIndicator(page).waitFor();
+    expect(await running(page)).toBe(0);
+
+    await search(page, 'Lima');
+    await shown(page.getByText('LIMA', { exact: true })).waitFor();
+    await waitingIndicator(page).waitFor();
+    expect(await running(page)).toBe(0);
+  });
+
+  test('asked for while an indicator runs: it stops, and starts again when the wish is gone', async () => {
+    suite.harness.services.script(WEATHERBIT_PATH, new HeldAnswers().handler);
+    const { page, skipLoading } = await suite.open();
+    await page.getByRole('heading', { name: 'Nubo' }).waitFor();
+    // The wave: one animation per bar.
+    await untilInPage(page, 'document.getAnimations().length === 5');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await untilInPage(page, 'document.getAnimations().length === 0');
+
+    await skipLoading();
+    await waitingIndicator(page).waitFor();
+    expect(await running(page)).toBe(0);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    // The dots: the turn and each dot's bounce.
+    await untilInPage(page, 'document.getAnimations().length === 3');
+  });
+});
