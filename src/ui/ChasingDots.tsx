@@ -48,6 +48,7 @@ export function ChasingDots({ colour, size }: ChasingDotsProps) {
   } as const;
   return (
     <LoopView
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       style={[styles.centred, { width: size, height: size }, turn]}

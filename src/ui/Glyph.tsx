@@ -44,7 +44,12 @@ export interface GlyphProps {
 export function Glyph({ glyph, size, colour, label, role = 'image' }: GlyphProps) {
   const spoken =
     label === undefined
-      ? ({ 'aria-hidden': true } as const)
+      ? // Hidden in VoiceOver's words, in TalkBack's and in the browser's.
+        ({
+          accessibilityElementsHidden: true,
+          importantForAccessibility: 'no-hide-descendants',
+          'aria-hidden': true,
+        } as const)
       : { accessible: true, accessibilityRole: role, accessibilityLabel: label };
   return (
     <Text

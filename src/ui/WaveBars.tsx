@@ -40,6 +40,7 @@ export function WaveBars({ colour, size, bars, periodMs }: WaveBarsProps) {
   const barWidth = size * 0.12;
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       style={[styles.row, { width: size, height: size }]}

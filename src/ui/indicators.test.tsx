@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { AccessibilityInfo, Animated } from 'react-native';
 
 import { MyApp } from '../main';
 import type { ScriptedAnswer } from '../../test/helpers/scriptedHttp';
@@ -89,5 +89,53 @@ describe('the waiting indicators', () => {
     await startApp({});
     expect(screen.getByText('21°')).toBeOnTheScreen();
     expect(running.size).toBe(0);
+  });
+});
+
+/** The system's reduce-motion setting as the app sees it, and a way to change it while it runs. */
+function reduceMotionSetting(reducedAtStart: boolean) {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reducedAtStart);
+  const handlers: ((reduced: boolean) => void)[] = [];
+  const listen = ((event: string, handler: (reduced: boolean) => void) => {
+    if (event === 'reduceMotionChanged') handlers.push(handler);
+    return { remove: () => {} };
+  }) as typeof AccessibilityInfo.addEventListener;
+  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(listen);
+  return (reduced: boolean) =>
+    act(async () => {
+      for (const handler of handlers) handler(reduced);
+    });
+}
+
+/** The pages' transition, as the stack of pages hands it to the platform. */
+const transitions = () =>
+  screen.UNSAFE_queryAllByProps({ stackAnimation: 'none' }).length > 0 ? 'none' : 'slide';
+
+describe('with reduced motion', () => {
+  test('asked for from the start: the wave and the dots stay still, and pages do not slide', async () => {
+    reduceMotionSetting(true);
+    const running = watchLoops();
+    await startApp({ noPosition: true, city: new Promise<ScriptedAnswer>(() => {}) });
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await search('Lima');
+    expect(screen.getByText('LIMA')).toBeOnTheScreen();
+    expect(periods(running)).toEqual([]);
+    expect(transitions()).toBe('none');
+  });
+
+  test('asked for while the wave runs: it stops, and runs again once the wish is gone', async () => {
+    const setReduced = reduceMotionSetting(false);
+    const running = watchLoops();
+    jest.useFakeTimers();
+    setScene({ noPosition: true });
+    render(<MyApp />);
+    await act(async () => {});
+    expect(periods(running)).toEqual([1200]);
+    expect(transitions()).toBe('slide');
+    await setReduced(true);
+    expect(periods(running)).toEqual([]);
+    expect(transitions()).toBe('none');
+    await setReduced(false);
+    expect(periods(running)).toEqual([1200]);
   });
 });
