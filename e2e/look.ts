@@ -28,9 +28,13 @@ export function waitingIndicator(page: Page): Locator {
   return shown(page.getByRole('progressbar'));
 }
 
-/** The large glyph of the page on top, named after its band. */
+/**
+ * The large glyph of the page on top, named after its band: an image on the city page, the
+ * heading "Nubo, <band>" on the home page.
+ */
 export function bandGlyph(page: Page, band: Band): Locator {
-  return shown(page.getByRole('img', { name: band, exact: true }));
+  const image = page.getByRole('img', { name: band, exact: true });
+  return shown(image.or(page.getByRole('heading', { name: `Nubo, ${band}`, exact: true })));
 }
 
 /**

@@ -37,15 +37,15 @@ skipWithoutChromium('a typical run in the browser', () => {
     await page.getByText('04:43:05').waitFor();
     await page.getByText('21:21:32').waitFor();
     await page.getByText('Broken clouds').waitFor();
-    // Each detail is named with its value for screen readers.
-    for (const label of [
-      'Wind 3.09 m/s',
-      'Sunrise 04:43:05',
-      'Sunset 21:21:32',
-      'Description Broken clouds',
-      'Visibility 10',
+    // Each detail reads its name and value for screen readers.
+    for (const spoken of [
+      'Wind, 3.09 m/s',
+      'Sunrise, 04:43:05',
+      'Sunset, 21:21:32',
+      'Description, Broken clouds',
+      'Visibility, 10',
     ]) {
-      await shown(page.getByLabel(label, { exact: true })).waitFor();
+      await shown(page.getByText(spoken, { exact: true })).waitFor();
     }
     await expect(waitingIndicator(page).count()).resolves.toBe(0);
   });
@@ -62,8 +62,8 @@ skipWithoutChromium('a typical run in the browser', () => {
     expect(services.to(OPENWEATHERMAP_PATH).map((request) => request.url)).toEqual([
       `${OPENWEATHERMAP_PATH}?q=Lima&appid=${OPENWEATHERMAP_KEY}&units=metric`,
     ]);
-    for (const label of ['Wind 3.6', 'Humidity 77', 'Feels like 14.2', 'Condition Clouds']) {
-      await shown(page.getByLabel(label, { exact: true })).waitFor();
+    for (const spoken of ['Wind, 3.6', 'Humidity, 77', 'Feels like, 14.2', 'Condition, Clouds']) {
+      await shown(page.getByText(spoken, { exact: true })).waitFor();
     }
   });
 
