@@ -78,7 +78,7 @@ describe("Android's back button", () => {
     await wait(3000);
     expect(pageNames()).toEqual(['NuboLoading', 'NuboHome']);
     expect(screen.getByText(HOME_TEMPERATURE)).toBeOnTheScreen();
-    expect(screen.getByLabelText('Night')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nubo, Night')).toBeOnTheScreen();
     expect(app.sent(WEATHERBIT_PATH)).toHaveLength(2);
 
     // The app that started afresh ends the same way.
