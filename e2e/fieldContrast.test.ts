@@ -23,9 +23,11 @@ const BAND_SCENES: readonly [Band, OpenOptions][] = [
   ['Night', { time: '2026-06-21T21:00:00+01:00', timezoneId: 'Europe/London' }],
 ];
 
+/** Two phones, and a wide browser window, whose frame puts the field on its own backing. */
 const WINDOWS = [
   { width: 360, height: 640 },
   { width: 412, height: 915 },
+  { width: 1280, height: 800 },
 ];
 
 /** A figures table for the record, when NUBO_CONTRAST_REPORT names a file to write it to. */
