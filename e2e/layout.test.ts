@@ -55,6 +55,9 @@ function lookOf(page: Page): Promise<Look> {
     const walker = document.createTreeWalker(frame, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (node.textContent.trim() === '' || !node.parentElement.checkVisibility()) continue;
+      // Words for screen readers only, in a box of one pixel that hides them, are not drawn.
+      const holder = node.parentElement.getBoundingClientRect();
+      if (holder.width <= 1 && holder.height <= 1) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       items.push({
