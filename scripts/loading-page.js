@@ -73,14 +73,19 @@ function loadingPageStyle(font) {
     `#${STATIC_LOADING_ID} i{display:block;width:${barWidth}px;height:${WAVE.size}px;background-color:#FFEB3B;animation:static-loading-wave ${WAVE.periodMs}ms linear infinite backwards}`,
     ...delays,
     '@keyframes static-loading-wave{0%{transform:scaleY(0.4)}20%{transform:scaleY(1)}40%{transform:scaleY(0.4)}100%{transform:scaleY(0.4)}}',
+    // Asked for reduced motion, the wave stands still at the start of its cycle, as the app's does.
+    `@media (prefers-reduced-motion:reduce){#${STATIC_LOADING_ID} i{animation:none;transform:scaleY(0.4)}}`,
   ].join('\n');
 }
 
-/** The page's markup: the title, then the wave (the 30 px gap is the wave's top margin). */
+/**
+ * The page's markup: the title, then the wave (the 30 px gap is the wave's top margin). It reads
+ * as the app's loading page does: a main region, the title as its heading, the wave.
+ */
 function loadingPageMarkup() {
   const bars = '<i></i>'.repeat(WAVE.bars);
   return (
-    `<div id="${STATIC_LOADING_ID}">` +
+    `<div id="${STATIC_LOADING_ID}" role="main">` +
     `<h1>${TITLE}</h1>` +
     `<div role="progressbar" aria-label="Loading">${bars}</div>` +
     '</div>'

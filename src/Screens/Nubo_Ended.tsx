@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { typeface } from '../ui/fonts';
 import { Gap } from '../ui/Gap';
+import { PAGE_HEADING } from '../ui/heading';
+import { MainRegion } from '../ui/MainRegion';
 import { GRADIENT, LEFT_MIDDLE, RIGHT_MIDDLE } from './Nubo_Loading';
 
 export const START_AGAIN = 'Start again';
@@ -18,21 +20,23 @@ export function NuboEnded({ onStartAgain }: { readonly onStartAgain: () => void 
       colors={GRADIENT}
       start={LEFT_MIDDLE}
       end={RIGHT_MIDDLE}
-      style={[styles.body, { width, height }]}
+      style={{ width, height }}
     >
-      <Text accessibilityRole="header" style={[styles.title, typeface('Work Sans', 700)]}>
-        Nubo
-      </Text>
-      <Gap height={30} />
-      <Pressable accessibilityRole="button" onPress={onStartAgain} style={styles.action}>
-        <Text style={[styles.actionText, typeface('Work Sans', 700)]}>{START_AGAIN}</Text>
-      </Pressable>
+      <MainRegion style={styles.centred}>
+        <Text {...PAGE_HEADING} style={[styles.title, typeface('Work Sans', 700)]}>
+          Nubo
+        </Text>
+        <Gap height={30} />
+        <Pressable accessibilityRole="button" onPress={onStartAgain} style={styles.action}>
+          <Text style={[styles.actionText, typeface('Work Sans', 700)]}>{START_AGAIN}</Text>
+        </Pressable>
+      </MainRegion>
     </LinearGradient>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center', justifyContent: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   // The loading page's title: no colour of its own.
   title: { fontSize: 35 },
   action: {

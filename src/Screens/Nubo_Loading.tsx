@@ -5,6 +5,7 @@ import { currentRun } from '../platform/exit';
 import { takeOverFirstPaint } from '../platform/firstPaint';
 import { typeface } from '../ui/fonts';
 import { Gap } from '../ui/Gap';
+import { PAGE_HEADING } from '../ui/heading';
 import { PageFrame } from '../ui/PageFrame';
 import { MainRegion } from '../ui/MainRegion';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../ui/State';
@@ -47,7 +48,7 @@ export class _NuboLoadingState extends State {
       >
         <PageFrame frame={frame}>
           <MainRegion style={styles.centred}>
-            <Text accessibilityRole="header" style={[styles.title, typeface('Work Sans', 700)]}>
+            <Text {...PAGE_HEADING} style={[styles.title, typeface('Work Sans', 700)]}>
               Nubo
             </Text>
             <Gap height={30} />

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { loadedFace } from './fonts';
+import { PAGE_HEADING } from './heading';
 
 /** A glyph of one of the two icon fonts, by code point. */
 export interface GlyphRef {
@@ -50,7 +51,11 @@ export function Glyph({ glyph, size, colour, label, role = 'image' }: GlyphProps
           importantForAccessibility: 'no-hide-descendants',
           'aria-hidden': true,
         } as const)
-      : { accessible: true, accessibilityRole: role, accessibilityLabel: label };
+      : {
+          accessible: true,
+          ...(role === 'header' ? PAGE_HEADING : { accessibilityRole: role }),
+          accessibilityLabel: label,
+        };
   return (
     <Text
       {...spoken}

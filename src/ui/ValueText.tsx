@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { FOCUS_TARGET } from './focus';
 import { typeface, type Weight } from './fonts';
+import { PAGE_HEADING } from './heading';
 
 export interface ValueTextProps {
   readonly size: number;
@@ -28,7 +29,7 @@ export function ValueText({
   return (
     <Text
       ref={ref}
-      {...(heading && { accessibilityRole: 'header', ...FOCUS_TARGET })}
+      {...(heading && { ...PAGE_HEADING, ...FOCUS_TARGET })}
       style={[
         styles.shrinks,
         typeface('Ubuntu', weight),
