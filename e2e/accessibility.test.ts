@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { CITY_NOT_FOUND, SUN_TIMES, weatherbitAnswer } from './answers';
 import { axeFindings, isMessageBarColours } from './axe';
 import { eventually, HeldAnswers, reply, skipWithoutChromium, type OpenOptions } from './harness';
-import { search, searchField, shown, temperature, type Band } from './look';
+import { HeldScript } from './heldScript';
+import { appEnded, search, searchField, shown, temperature, type Band } from './look';
 import { browserSuite } from './suite';
 import { OPENWEATHERMAP_PATH, SUN_TIMES_PATH, WEATHERBIT_PATH } from '../demo/servicePaths';
 
@@ -23,6 +24,11 @@ function focused(page: Page): Promise<string> {
   })()`);
 }
 
+/** What a screen reader finds on a loading page: index.html's first paint and the app's alike. */
+const LOADING_TREE = ['- main:', '  - heading "Nubo" [level=1]', '  - progressbar "Loading"'].join(
+  '\n',
+);
+
 skipWithoutChromium('what assistive technology finds', () => {
   const suite = browserSuite();
 
@@ -30,8 +36,30 @@ skipWithoutChromium('what assistive technology finds', () => {
     const { page } = await suite.open();
     await page.getByRole('heading', { name: 'Nubo' }).waitFor();
     expect(await axeFindings(page)).toEqual([]);
+    expect(await page.locator('body').ariaSnapshot()).toBe(LOADING_TREE);
+  });
+
+  test("index.html's loading page, before the script has arrived, reads as the app's; axe finds nothing", async () => {
+    const script = new HeldScript();
+    const { page } = await suite.open({ waitUntil: 'commit', beforeLoad: script.hold });
+    try {
+      await page.locator('#static-loading').getByRole('heading', { name: 'Nubo' }).waitFor();
+      expect(await axeFindings(page)).toEqual([]);
+      expect(await page.locator('body').ariaSnapshot()).toBe(LOADING_TREE);
+    } finally {
+      script.release();
+    }
+  });
+
+  test('the ended page: a main region with the title as its heading and the action; axe finds nothing', async () => {
+    const { page, skipLoading } = await suite.open();
+    await skipLoading();
+    await temperature(page).waitFor();
+    await page.goBack();
+    await appEnded(page);
+    expect(await axeFindings(page)).toEqual([]);
     expect(await page.locator('body').ariaSnapshot()).toBe(
-      ['- main:', '  - heading "Nubo" [level=1]', '  - progressbar "Loading"'].join('\n'),
+      ['- main:', '  - heading "Nubo" [level=1]', '  - button "Start again"'].join('\n'),
     );
   });
 

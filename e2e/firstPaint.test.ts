@@ -1,25 +1,9 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { LOADING_MS, skipWithoutChromium } from './harness';
+import { HeldScript } from './heldScript';
 import { shown } from './look';
 import { browserSuite } from './suite';
-
-/** Holds back the app's script, so that the page shows what index.html alone paints. */
-class HeldScript {
-  private open: (() => void) | undefined;
-  private readonly released = new Promise<void>((resolve) => (this.open = resolve));
-
-  readonly hold = async (page: Page): Promise<void> => {
-    await page.route('**/_expo/static/js/**', async (route: Route) => {
-      await this.released;
-      await route.continue();
-    });
-  };
-
-  release(): void {
-    this.open?.();
-  }
-}
 
 /**
  * Runs in the page before its own scripts: in every animation frame, notes what the window

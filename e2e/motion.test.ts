@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { HeldAnswers, skipWithoutChromium, untilInPage } from './harness';
+import { HeldScript } from './heldScript';
 import { search, shown, waitingIndicator } from './look';
 import { browserSuite } from './suite';
 import { OPENWEATHERMAP_PATH, WEATHERBIT_PATH } from '../demo/servicePaths';
@@ -33,6 +34,27 @@ skipWithoutChromium('reduced motion', () => {
     await waitingIndicator(page).waitFor();
     expect(await running(page)).toBe(0);
   });
+
+  test.each([
+    ['reduce', 0],
+    ['no-preference', 5],
+  ] as const)(
+    "index.html's loading page, before the script: with motion %s, %d bars move",
+    async (reducedMotion, moving) => {
+      const script = new HeldScript();
+      const { page } = await suite.open({
+        reducedMotion,
+        waitUntil: 'commit',
+        beforeLoad: script.hold,
+      });
+      try {
+        await page.locator('#static-loading').getByRole('progressbar').waitFor();
+        expect(await running(page)).toBe(moving);
+      } finally {
+        script.release();
+      }
+    },
+  );
 
   test('asked for while an indicator runs: it stops, and starts again when the wish is gone', async () => {
     suite.harness.services.script(WEATHERBIT_PATH, new HeldAnswers().handler);
