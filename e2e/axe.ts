@@ -13,6 +13,19 @@ export interface Finding {
 }
 
 /**
+ * The app's layers that fill the window look to axe like an open modal dialog, and axe then
+ * passes its page-wide checks (a main region, a level-1 heading) without looking. They are
+ * checked on every page here, with axe's own options otherwise; a check that is gone fails.
+ */
+const CHECK_PAGES_AS_PAGES = `axe.configure({
+  checks: ['page-has-main', 'page-has-heading-one'].map((id) => {
+    const check = axe._audit.checks[id];
+    if (!check) throw new Error('axe has no check ' + id);
+    return { id, options: { ...check.options, passForModal: false } };
+  }),
+})`;
+
+/**
  * Runs axe-core on the page as it stands. The page's Content-Security-Policy allows no inline
  * script, so axe's source goes in as an evaluation through the browser's debugging protocol,
  * which the policy does not govern; the app's own scripts stay under the policy.
@@ -20,6 +33,7 @@ export interface Finding {
 export async function axeFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate<boolean>('typeof window.axe === "object"'))) {
     await page.evaluate(AXE_SOURCE);
+    await page.evaluate(CHECK_PAGES_AS_PAGES);
   }
   return page.evaluate<
     Finding[]
