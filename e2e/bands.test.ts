@@ -94,4 +94,32 @@ skipWithoutChromium('the look of each part of the day', () => {
     await temperature(page).waitFor();
     await expectBand(page, 'Night', 'LIMA');
   });
+
+  test.each([
+    [360, 640, 1, ['small/2']],
+    [540, 960, 1, ['small/2']],
+    [360, 640, 2, ['2']],
+    [412, 915, 2.625, ['2']],
+    [1280, 800, 1, ['2']],
+  ])(
+    'a %i x %i window at %d device pixels each downloads the picture %j',
+    async (width, height, deviceScaleFactor, expected) => {
+      const pictures: string[] = [];
+      const { page, skipLoading } = await suite.open({
+        time: '2026-06-21T15:00:00+01:00',
+        viewport: { width, height },
+        deviceScaleFactor,
+        beforeLoad: async (tab) => {
+          tab.on('request', (request) => {
+            const picture = /images\/((?:small\/)?[123])\.[^/]*jpg$/.exec(request.url())?.[1];
+            if (picture) pictures.push(picture);
+          });
+        },
+      });
+      await skipLoading();
+      await temperature(page).waitFor();
+      await expectBand(page, 'Afternoon', await clockTextShown(page));
+      expect(pictures).toEqual(expected);
+    },
+  );
 });

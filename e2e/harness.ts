@@ -191,6 +191,8 @@ export interface OpenOptions {
   /** The page's time, e.g. '2026-06-21T09:00:00+01:00' (now when not given); it then runs on. */
   readonly time?: string;
   readonly viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel (1 when not given). */
+  readonly deviceScaleFactor?: number;
   /** A page the tab shows before the app, so that the app is not the tab's first page. */
   readonly previousPage?: string;
   /** Runs in the page before any of its own scripts, after the clock is installed. */
@@ -260,6 +262,7 @@ export async function openApp(
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 360, height: 640 },
+    deviceScaleFactor: options.deviceScaleFactor,
     locale: 'en-US',
     timezoneId: options.timezoneId ?? 'Europe/London',
     geolocation: options.position ?? { latitude: 51.5, longitude: -0.25 },

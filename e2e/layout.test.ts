@@ -76,7 +76,7 @@ function lookOf(page: Page): Promise<Look> {
     const backdropFillsWindow = [...document.querySelectorAll('*')].some((element) => {
       if (!element.checkVisibility() || !fills(element.getBoundingClientRect())) return false;
       const source = element instanceof HTMLImageElement ? element.src : getComputedStyle(element).backgroundImage;
-      return /images\\/[123]\\.[^/"')]*jpg|linear-gradient/.test(source);
+      return /images\\/(small\\/)?[123]\\.[^/"')]*jpg|linear-gradient/.test(source);
     });
     const temperature = [...frame.querySelectorAll('*')].find((element) =>
       element.checkVisibility() && element.children.length === 0 && /^-?\\d+(\\.\\d+)?°$/.test(element.textContent));

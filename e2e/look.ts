@@ -38,13 +38,14 @@ export function bandGlyph(page: Page, band: Band): Locator {
 }
 
 /**
- * The numbers of the background pictures on screen (images/1.jpg gives "1"), from pictures
- * drawn as CSS backgrounds or as images, whatever the markup.
+ * The numbers of the background pictures on screen (images/1.jpg and, in a small window,
+ * images/small/1.jpg give "1"), from pictures drawn as CSS backgrounds or as images, whatever
+ * the markup.
  */
 export function picturesShown(page: Page): Promise<string[]> {
   return page.evaluate<string[]>(`(() => {
     const found = new Set();
-    const pattern = /images\\/([123])\\.[^/"')]*jpg/g;
+    const pattern = /images\\/(?:small\\/)?([123])\\.[^/"')]*jpg/g;
     for (const element of document.querySelectorAll('*')) {
       if (!element.checkVisibility()) continue;
       const sources = [getComputedStyle(element).backgroundImage];

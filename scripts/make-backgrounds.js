@@ -7,14 +7,19 @@
  *   images/2.jpg  afternoon sky (black text on top)
  *   images/3.jpg  night sky     (white text on top)
  *
+ * and the same three at half the size in images/small/, which the web build sends to windows
+ * that need no more pixels than that. A half-size picture is the full one's pixels averaged in
+ * 2 x 2 squares (the scene is drawn in pixel units, so drawing it again at 540 x 960 would move
+ * its clouds and stars), then dithered and encoded alike.
+ *
  * Everything is procedural and seeded, so running the script twice produces
  * byte-identical files. Only jpeg-js and the Node standard library are used.
  *
- * After encoding, each file is decoded again and the WCAG contrast ratio of
+ * After encoding, each file (both sizes) is decoded again and the WCAG contrast ratio of
  * its text colour against every pixel is measured. The script exits with
  * status 1 if the worst 5% of pixels fall below 4.5:1 or a file is too big.
  *
- * Usage: node scripts/make-backgrounds.js           (writes images/*.jpg)
+ * Usage: node scripts/make-backgrounds.js           (writes images/*.jpg, images/small/*.jpg)
  *        node scripts/make-backgrounds.js --check   (writes nothing; fails if
  *                                                    the files are out of date)
  */
@@ -29,6 +34,11 @@ const { regionsOnPicture, supportedShapes } = require('./page-geometry');
 
 const WIDTH = 1080;
 const HEIGHT = 1920;
+/** The sizes written, each into its folder under images/: the full pictures and half ones. */
+const SIZES = [
+  { dir: '', width: WIDTH, height: HEIGHT },
+  { dir: 'small', width: WIDTH / 2, height: HEIGHT / 2 },
+];
 const MAX_BYTES = 150 * 1024;
 const MIN_CONTRAST = 4.5;
 
@@ -1085,7 +1095,7 @@ function markRect(mask, width, rect) {
  * shape (`worstShape`).
  */
 function measurePicture(rgba, width, height, text, shapes = supportedShapes()) {
-  const regions = shapes.map((shape) => ({ shape, ...regionsOnPicture(shape) }));
+  const regions = shapes.map((shape) => ({ shape, ...regionsOnPicture(shape, { width, height }) }));
   const backedRgba = underBacking(rgba, FIELD_BACKING);
   const checks = [];
   const check = (name, pixels, colour, min, rects) => {
@@ -1123,29 +1133,59 @@ function encodeJpeg(rgba, width, height, quality) {
   return jpeg.encode({ data: rgba, width, height }, quality).data;
 }
 
-/** Renders, encodes and measures one picture. */
-function buildPicture(picture, width = WIDTH, height = HEIGHT) {
-  const canvas = picture.render(width, height);
-  const rgba = toRgba(canvas, { seed: 9001, dither: picture.dither });
-  const bytes = encodeJpeg(rgba, width, height, picture.quality);
-  const decoded = jpeg.decode(bytes, { useTArray: true });
-  const checks = measurePicture(decoded.data, decoded.width, decoded.height, picture.text);
-  return { bytes, checks, rgba: decoded.data, width: decoded.width, height: decoded.height };
+/** The canvas at half its width and height, each pixel the mean of a 2 x 2 square. */
+function halve(canvas) {
+  const width = Math.floor(canvas.width / 2);
+  const height = Math.floor(canvas.height / 2);
+  const half = createCanvas(width, height);
+  const { px } = canvas;
+  const row = canvas.width * 3;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (2 * y * canvas.width + 2 * x) * 3;
+      const o = (y * width + x) * 3;
+      for (let c = 0; c < 3; c++) {
+        half.px[o + c] = (px[i + c] + px[i + 3 + c] + px[i + row + c] + px[i + row + 3 + c]) / 4;
+      }
+    }
+  }
+  return half;
 }
 
-/** The failed checks of a picture, one line each. */
-function failures(picture, checks) {
+/** Renders one picture once, then encodes and measures it at every size of SIZES. */
+function buildPicture(picture) {
+  const full = picture.render(WIDTH, HEIGHT);
+  return SIZES.map((size) => {
+    const canvas = size.width === WIDTH ? full : halve(full);
+    const rgba = toRgba(canvas, { seed: 9001, dither: picture.dither });
+    const bytes = encodeJpeg(rgba, canvas.width, canvas.height, picture.quality);
+    const decoded = jpeg.decode(bytes, { useTArray: true });
+    const checks = measurePicture(decoded.data, decoded.width, decoded.height, picture.text);
+    const file = path.posix.join(size.dir, picture.file);
+    return {
+      file,
+      bytes,
+      checks,
+      rgba: decoded.data,
+      width: decoded.width,
+      height: decoded.height,
+    };
+  });
+}
+
+/** The failed checks of a picture's `file`, one line each. */
+function failures(file, checks) {
   const lines = [];
   for (const { name, colour, min, union, worstShape } of checks) {
     if (union.p5 < min) {
       lines.push(
-        `${picture.file}: ${colour} on the ${name} region, worst 5% ` +
+        `${file}: ${colour} on the ${name} region, worst 5% ` +
           `${union.p5.toFixed(2)}:1 is below ${min}:1`,
       );
     }
     if (worstShape.stats.p5 < min) {
       lines.push(
-        `${picture.file}: ${colour} on the ${name} region at ${worstShape.shape.name}, ` +
+        `${file}: ${colour} on the ${name} region at ${worstShape.shape.name}, ` +
           `worst 5% ${worstShape.stats.p5.toFixed(2)}:1 is below ${min}:1`,
       );
     }
@@ -1162,7 +1202,7 @@ const summary = (checks) =>
     .join(', ');
 
 /** Per shape, the worst-5% figures of red and white on the field, and of the texts. */
-function shapeTable(picture, rgba, width, height) {
+function shapeTable(picture, { file, rgba, width, height }) {
   const lines = [];
   const backedRgba = underBacking(rgba, FIELD_BACKING);
   const bins = {
@@ -1173,14 +1213,14 @@ function shapeTable(picture, rgba, width, height) {
     text: contrastBins(rgba, picture.text),
   };
   for (const shape of supportedShapes()) {
-    const { field, texts, backed } = regionsOnPicture(shape);
+    const { field, texts, backed } = regionsOnPicture(shape, { width, height });
     const inField = { rect: field, width };
     const red = statsOfBins(backed ? bins.backedRed : bins.red, inField).p5;
     const white = statsOfBins(backed ? bins.backedWhite : bins.white, inField).p5;
     const text = statsOfBins(bins.text, { rect: texts, width }).p5;
     const insets = shape.top || shape.bottom ? ` insets ${shape.top}/${shape.bottom}` : '';
     lines.push(
-      `${picture.name}\t${shape.name}${insets}\t${backed ? 'backed' : 'picture'}\t` +
+      `${file}\t${shape.name}${insets}\t${backed ? 'backed' : 'picture'}\t` +
         `red ${red.toFixed(2)}\twhite ${white.toFixed(2)}\t${picture.text} ${text.toFixed(2)}`,
     );
   }
@@ -1200,25 +1240,28 @@ function main(args) {
   let failed = false;
   const tableLines = [];
   for (const picture of PICTURES) {
-    const { bytes, checks, rgba, width, height } = buildPicture(picture);
-    const file = path.join(outDir, picture.file);
-    console.log(`${picture.file} (${picture.name}): ${bytes.length} bytes, ${summary(checks)}`);
-    if (table) tableLines.push(...shapeTable(picture, rgba, width, height));
-    if (check) {
-      if (!fs.existsSync(file) || !fs.readFileSync(file).equals(bytes)) {
-        console.error(`${picture.file}: differs from the generated picture; run the script`);
+    for (const built of buildPicture(picture)) {
+      const { file, bytes, checks } = built;
+      const target = path.join(outDir, file);
+      console.log(`${file} (${picture.name}): ${bytes.length} bytes, ${summary(checks)}`);
+      if (table) tableLines.push(...shapeTable(picture, built));
+      if (check) {
+        if (!fs.existsSync(target) || !fs.readFileSync(target).equals(bytes)) {
+          console.error(`${file}: differs from the generated picture; run the script`);
+          failed = true;
+        }
+      } else {
+        fs.mkdirSync(path.dirname(target), { recursive: true });
+        fs.writeFileSync(target, bytes);
+      }
+      for (const line of failures(file, checks)) {
+        console.error(line);
         failed = true;
       }
-    } else {
-      fs.writeFileSync(file, bytes);
-    }
-    for (const line of failures(picture, checks)) {
-      console.error(line);
-      failed = true;
-    }
-    if (bytes.length >= MAX_BYTES) {
-      console.error(`${picture.file}: ${bytes.length} bytes is over the ${MAX_BYTES}-byte limit`);
-      failed = true;
+      if (bytes.length >= MAX_BYTES) {
+        console.error(`${file}: ${bytes.length} bytes is over the ${MAX_BYTES}-byte limit`);
+        failed = true;
+      }
     }
   }
   for (const line of tableLines) console.log(line);
@@ -1228,6 +1271,7 @@ function main(args) {
 module.exports = {
   WIDTH,
   HEIGHT,
+  SIZES,
   MIN_CONTRAST,
   PICTURES,
   FIELD_BACKING,

@@ -3,6 +3,7 @@ const fs = require('fs');
 const path = require('path');
 const {
   PICTURES,
+  SIZES,
   WIDTH,
   HEIGHT,
   FIELD_BACKING,
@@ -36,21 +37,28 @@ describe('make-backgrounds', () => {
     expect(stats.p5).toBeLessThan(1.01);
   });
 
-  test('the committed pictures are baseline JPEGs, 1080x1920 and under 150 KB', () => {
-    for (const picture of PICTURES) {
-      const file = fs.readFileSync(path.join(__dirname, '..', 'images', picture.file));
-      expect(file.length).toBeLessThan(150 * 1024);
-      // Baseline frame header (SOF0): FF C0, length, precision, height, width.
-      const sof = file.indexOf(Buffer.from([0xff, 0xc0]));
-      expect(sof).toBeGreaterThan(0);
-      expect([file.readUInt16BE(sof + 7), file.readUInt16BE(sof + 5)]).toEqual([WIDTH, HEIGHT]);
-      expect(file.includes(Buffer.from([0xff, 0xc2]))).toBe(false);
-    }
-  });
+  test.each([
+    ['', 1080, 1920],
+    ['small', 540, 960],
+  ])(
+    'the committed pictures in images/%s are baseline JPEGs, %ix%i and under 150 KB',
+    (dir, w, h) => {
+      expect(SIZES).toContainEqual({ dir, width: w, height: h });
+      for (const picture of PICTURES) {
+        const file = fs.readFileSync(path.join(__dirname, '..', 'images', dir, picture.file));
+        expect(file.length).toBeLessThan(150 * 1024);
+        // Baseline frame header (SOF0): FF C0, length, precision, height, width.
+        const sof = file.indexOf(Buffer.from([0xff, 0xc0]));
+        expect(sof).toBeGreaterThan(0);
+        expect([file.readUInt16BE(sof + 7), file.readUInt16BE(sof + 5)]).toEqual([w, h]);
+        expect(file.includes(Buffer.from([0xff, 0xc2]))).toBe(false);
+      }
+    },
+  );
 
   // Run in a plain Node process: the rendering is much slower inside the
   // test runner's sandbox.
-  test('the committed pictures are up to date and pass the contrast check', () => {
+  test('the committed pictures of both sizes are up to date and pass the contrast check', () => {
     const result = spawnSync(
       process.execPath,
       [path.join(__dirname, 'make-backgrounds.js'), '--check'],
@@ -58,7 +66,13 @@ describe('make-backgrounds', () => {
     );
     expect(result.stderr).toBe('');
     expect(result.status).toBe(0);
-    expect(result.stdout.trim().split('\n')).toHaveLength(PICTURES.length);
+    const checked = result.stdout
+      .trim()
+      .split('\n')
+      .map((line) => line.split(' ')[0]);
+    expect(checked).toEqual(
+      PICTURES.flatMap((p) => SIZES.map((size) => path.posix.join(size.dir, p.file))),
+    );
   }, 60000);
 
   describe('where the field and the texts lie on the picture', () => {
@@ -77,6 +91,16 @@ describe('make-backgrounds', () => {
       expect(field).toEqual({ x0: 24, x1: 1056, y0: 1757, y1: 1896 });
       expect(texts.y1).toBeLessThan(field.y0);
       expect(backed).toBe(false);
+    });
+
+    test('on a picture of half the size, the rectangles are scaled with it', () => {
+      const { field, texts } = regionsOnPicture(shape(360, 640, false), {
+        width: WIDTH / 2,
+        height: HEIGHT / 2,
+      });
+      // The same field, scaled by 1.5 rather than 3: 585.8 to 632 on the window.
+      expect(field).toEqual({ x0: 12, x1: 528, y0: 878, y1: 948 });
+      expect(texts.x1).toBe(WIDTH / 2);
     });
 
     test('a wide web window frames the page in its centre and the field lies mid-picture', () => {

@@ -5,7 +5,9 @@
  *
  * The picture is drawn with resizeMode "cover" over the whole window (BandBackdrop): scaled by
  * s = max(W / 1080, Hw / 1920) and centred, so a window pixel (x, y) shows the picture pixel
- * ((x - ox) / s, (y - oy) / s) with ox = (W - 1080 s) / 2 and oy = (Hw - 1920 s) / 2.
+ * ((x - ox) / s, (y - oy) / s) with ox = (W - 1080 s) / 2 and oy = (Hw - 1920 s) / 2. A
+ * smaller copy of the same picture (the web's small windows) is the same scene, so the same
+ * rectangles scaled to its size.
  *
  * The page is laid out in a frame of width fw and height fh. On phones and tablets the frame
  * is the window, and safe-area insets (top t, bottom b) pad the content. On the web, a window
@@ -114,17 +116,22 @@ function frameOf(shape) {
   return { x: (shape.width - width) / 2, width, height: shape.height };
 }
 
-/** A window rectangle as the picture rectangle it covers (in picture pixels, clipped). */
-function onPicture(shape, rect) {
-  const s = Math.max(shape.width / PICTURE_WIDTH, shape.height / PICTURE_HEIGHT);
-  const ox = (shape.width - PICTURE_WIDTH * s) / 2;
-  const oy = (shape.height - PICTURE_HEIGHT * s) / 2;
+const FULL_SIZE = { width: PICTURE_WIDTH, height: PICTURE_HEIGHT };
+
+/**
+ * A window rectangle as the rectangle it covers on a picture of `picture`'s size (in picture
+ * pixels, clipped).
+ */
+function onPicture(shape, rect, picture = FULL_SIZE) {
+  const s = Math.max(shape.width / picture.width, shape.height / picture.height);
+  const ox = (shape.width - picture.width * s) / 2;
+  const oy = (shape.height - picture.height * s) / 2;
   const clip = (v, max) => Math.min(max, Math.max(0, v));
   return {
-    x0: clip(Math.floor((rect.x0 - ox) / s), PICTURE_WIDTH),
-    y0: clip(Math.floor((rect.y0 - oy) / s), PICTURE_HEIGHT),
-    x1: clip(Math.ceil((rect.x1 - ox) / s), PICTURE_WIDTH),
-    y1: clip(Math.ceil((rect.y1 - oy) / s), PICTURE_HEIGHT),
+    x0: clip(Math.floor((rect.x0 - ox) / s), picture.width),
+    y0: clip(Math.floor((rect.y0 - oy) / s), picture.height),
+    x1: clip(Math.ceil((rect.x1 - ox) / s), picture.width),
+    y1: clip(Math.ceil((rect.y1 - oy) / s), picture.height),
   };
 }
 
@@ -148,11 +155,14 @@ function textsOnWindow(shape) {
   return { x0: x, x1: x + width, y0: shape.top, y1: shape.top + Math.max(home, city) };
 }
 
-/** For one shape: the field's and the texts' rectangles on the picture, and the field's backing. */
-function regionsOnPicture(shape) {
+/**
+ * For one shape: the field's and the texts' rectangles on a picture of `picture`'s size (the
+ * full size unless told), and the field's backing.
+ */
+function regionsOnPicture(shape, picture = FULL_SIZE) {
   return {
-    field: onPicture(shape, fieldOnWindow(shape)),
-    texts: onPicture(shape, textsOnWindow(shape)),
+    field: onPicture(shape, fieldOnWindow(shape), picture),
+    texts: onPicture(shape, textsOnWindow(shape), picture),
     backed: fieldIsBacked(shape.width, shape.height),
   };
 }

@@ -3,10 +3,11 @@ import { ImageBackground, StyleSheet } from 'react-native';
 
 import type { WindowMetrics } from '../theme/SizeConfig';
 import type { BandLook } from '../theme/TimeBand';
+import { backdropPicture } from './backdropPicture';
 
 /**
  * The body of a weather screen: exactly the window's size, the band's picture covering it, and
- * the page's frame centred on it.
+ * the page's frame centred on it. Browsers get a smaller copy of the picture in a small window.
  */
 export function BandBackdrop({
   look,
@@ -19,7 +20,7 @@ export function BandBackdrop({
 }) {
   return (
     <ImageBackground
-      source={look.background}
+      source={backdropPicture(look, window)}
       resizeMode="cover"
       style={[styles.body, { width: window.width, height: window.height }]}
     >
