@@ -75,7 +75,9 @@ describe('npm start', () => {
       // Its own process group, so that the dev server under it is stopped with it.
       child = spawn(process.execPath, [path.join(__dirname, 'start.js'), '--port', String(port)], {
         cwd: path.join(__dirname, '..'),
-        env: { ...process.env, NUBO_DEMO_PORT: '0' },
+        // A developer's start: under CI=true (as in CI) Metro adds a line of its own, that
+        // reloads are off.
+        env: { ...process.env, CI: undefined, NUBO_DEMO_PORT: '0' },
         detached: true,
         stdio: ['ignore', 'pipe', 'pipe'],
       });
