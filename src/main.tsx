@@ -1,4 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, useState } from 'react';
@@ -17,6 +17,7 @@ import { NuboHome, _NuboHomeState } from './Screens/Nubo_Home';
 import { NuboLoading } from './Screens/Nubo_Loading';
 import { installBrowserBack } from './ui/browserBack';
 import { loadFonts, LOADING_PAGE_FACES, WEATHER_PAGE_FACES } from './ui/fonts';
+import { NavigationContainer } from './ui/navigationContainer';
 import { createPageStack } from './ui/pageStack';
 import type { Pages } from './ui/pages';
 import { keepPagesOnStack } from './ui/State';

@@ -12,8 +12,10 @@ import {
 } from '../../test/helpers/weatherApp';
 import { SUN_TIMES_PATH, WEATHERBIT_PATH } from '../../demo/servicePaths';
 
-// The app as the browser runs it: the web stack of pages in place of the phones' one.
+// The app as the browser runs it: the web stack of pages and navigation container in place of
+// the phones' ones.
 jest.mock('./pageStack', () => jest.requireActual('./pageStack.web'));
+jest.mock('./navigationContainer', () => jest.requireActual('./navigationContainer.web'));
 
 const WEATHER = JSON.stringify({
   data: [
