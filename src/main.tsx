@@ -11,10 +11,10 @@ import {
 
 import { currentRun, startRun, type AppRun } from './platform/exit';
 import { services } from './platform/services';
-import { SearchNubo, _SearchNuboState } from './Screens/Nubo_City';
-import { NuboEnded } from './Screens/Nubo_Ended';
 import { NuboHome, _NuboHomeState } from './Screens/Nubo_Home';
+import { loadedLaterPages } from './Screens/laterPagesLoader';
 import { NuboLoading } from './Screens/Nubo_Loading';
+import { useLaterPages } from './Screens/useLaterPages';
 import { installBrowserBack } from './ui/browserBack';
 import { loadFonts, LOADING_PAGE_FACES, WEATHER_PAGE_FACES } from './ui/fonts';
 import { NavigationContainer } from './ui/navigationContainer';
@@ -40,11 +40,15 @@ export const navigationRef = createNavigationContainerRef<Pages>();
 // has loaded, while the weather pages' faces go on loading.
 const LoadingPage = withFaces(LOADING_PAGE_FACES, NuboLoading);
 const HomePage = withFaces(WEATHER_PAGE_FACES, NuboHome);
-const CityScreen = withFaces(WEATHER_PAGE_FACES, SearchNubo);
-const EndedPage = withFaces(LOADING_PAGE_FACES, NuboEnded);
 
 function CityPage({ route }: NativeStackScreenProps<Pages, 'SearchNubo'>) {
-  return <CityScreen cityName={route.params.cityName} />;
+  const later = useLaterPages();
+  return later ? <later.CityScreen cityName={route.params.cityName} /> : null;
+}
+
+function EndedPage({ onStartAgain }: { readonly onStartAgain: () => void }) {
+  const later = useLaterPages();
+  return later ? <later.EndedPage onStartAgain={onStartAgain} /> : null;
 }
 
 interface Run {
@@ -60,7 +64,8 @@ function freshRun(): Run {
   const run = startRun();
   keepPagesOnStack(new Set());
   _NuboHomeState.now.reset();
-  _SearchNuboState.now.reset();
+  // A city page's hour is taken only once its code is there.
+  loadedLaterPages()?._SearchNuboState.now.reset();
   return { run, number: runsStarted++ };
 }
 

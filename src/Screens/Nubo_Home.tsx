@@ -21,6 +21,10 @@ import { MainRegion } from '../ui/MainRegion';
 import { fieldNeedsBacking, SearchField } from '../ui/SearchField';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../ui/State';
 import { WeatherCard } from '../ui/WeatherCard';
+import { prefetchLaterPages } from './laterPagesLoader';
+
+/** How long after the weather has shown the browser fetches the pages that can follow it. */
+const LATER_PAGES_AFTER_MS = 1000;
 
 const APP_NAME = 'Nubo';
 
@@ -85,6 +89,9 @@ export class _NuboHomeState extends State {
     this.sunset = clockText(sunTimes.sunset);
     this.visibility = member(observation, 'vis');
     this.setState(() => {});
+    // The weather is on its way to the screen, and a city takes a while to type: the pages that
+    // can follow are fetched a moment later, or as soon as the search field is focused.
+    prefetchLaterPages(LATER_PAGES_AFTER_MS);
   }
 
   /** Back on a home page ends the app (iOS has no exit: nothing happens); the page is never removed. */
@@ -128,6 +135,7 @@ export class _NuboHomeState extends State {
               <SearchField
                 fontSize={H(3.5)}
                 backed={fieldNeedsBacking(context.window)}
+                onFocus={() => prefetchLaterPages(0)}
                 onSubmit={(text) => this.onSearchSubmitted(text)}
               />
             </MainRegion>

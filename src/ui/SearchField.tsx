@@ -30,11 +30,13 @@ export function fieldNeedsBacking(window: WindowMetrics): boolean {
 export function SearchField({
   fontSize,
   backed,
+  onFocus,
   onSubmit,
 }: {
   readonly fontSize: number;
   /** Whether the field has its dark backing (see `fieldNeedsBacking`). */
   readonly backed: boolean;
+  readonly onFocus?: () => void;
   readonly onSubmit: (text: string) => void;
 }) {
   const [focused, setFocused] = useState(false);
@@ -54,7 +56,10 @@ export function SearchField({
         selectionColor={WHITE}
         returnKeyType="done"
         style={[styles.input, WEB_CURSOR, typeface('Russo One', 400), { fontSize }]}
-        onFocus={() => setFocused(true)}
+        onFocus={() => {
+          setFocused(true);
+          onFocus?.();
+        }}
         onBlur={() => setFocused(false)}
         onSubmitEditing={(event) => onSubmit(event.nativeEvent.text)}
       />

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../main';
+import { loadedLaterPages } from '../Screens/laterPagesLoader';
 import { SUN_TIMES_OK } from '../../test/helpers/fixtures';
 import type { ScriptedAnswer } from '../../test/helpers/scriptedHttp';
 import {
@@ -13,9 +14,29 @@ import {
 import { SUN_TIMES_PATH, WEATHERBIT_PATH } from '../../demo/servicePaths';
 
 // The app as the browser runs it: the web stack of pages and navigation container in place of
-// the phones' ones.
+// the phones' ones, and the pages after the home page in code that arrives later.
 jest.mock('./pageStack', () => jest.requireActual('./pageStack.web'));
 jest.mock('./navigationContainer', () => jest.requireActual('./navigationContainer.web'));
+// The later pages' code arrives at once, or when the test lets it while it holds it.
+let mockHoldCode = false;
+const mockHeldCode: (() => void)[] = [];
+jest.mock('../Screens/laterPagesLoader', () => {
+  const { laterCode } =
+    jest.requireActual<typeof import('../platform/laterCode')>('../platform/laterCode');
+  const pages = laterCode(
+    () =>
+      new Promise((resolve) => {
+        const arrive = () => resolve(jest.requireActual('../Screens/laterPages'));
+        if (mockHoldCode) mockHeldCode.push(arrive);
+        else arrive();
+      }),
+  );
+  return {
+    loadedLaterPages: pages.loaded,
+    loadLaterPages: pages.load,
+    prefetchLaterPages: pages.prefetch,
+  };
+});
 
 const WEATHER = JSON.stringify({
   data: [
@@ -64,6 +85,22 @@ const submit = (text: string) =>
   });
 
 describe('the stack of pages in the browser', () => {
+  // First in the file: the later pages' code arrives once per document.
+  test('a city submitted before the later pages have arrived opens with its name as typed once they do', async () => {
+    mockHoldCode = true;
+    await start();
+    expect(loadedLaterPages()).toBeUndefined();
+    await submit(' São Paulo ');
+    expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo']);
+    expect(screen.queryByText(' SÃO PAULO ')).toBeNull();
+    expect(mockHeldCode).toHaveLength(1);
+
+    mockHoldCode = false;
+    await act(async () => mockHeldCode.forEach((arrive) => arrive()));
+    expect(screen.getByText(' SÃO PAULO ')).toBeTruthy();
+    expect(screen.getByText('11°')).toBeTruthy();
+  });
+
   test('keeps every page on the stack but mounts only the top page and the one beneath it', async () => {
     await start();
     for (const city of ['Paris', 'Oslo', 'Lima']) {

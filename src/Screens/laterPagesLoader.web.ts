@@ -1,0 +1,11 @@
+import { laterCode } from '../platform/laterCode';
+import type { LaterPages } from './laterPagesLoader';
+
+const laterPages = laterCode<LaterPages>(() => import('./laterPages'));
+
+/** The later pages' code when it has arrived. */
+export const loadedLaterPages = laterPages.loaded;
+/** Fetches the later pages' chunk once; a failed fetch is tried again at the next call. */
+export const loadLaterPages = laterPages.load;
+/** Fetches the later pages' chunk in `delayMs`, unless it is on its way by then. */
+export const prefetchLaterPages = laterPages.prefetch;
