@@ -3,11 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, useState } from 'react';
 import { AppState, Platform } from 'react-native';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  type Metrics,
-} from 'react-native-safe-area-context';
 
 import { currentRun, startRun, type AppRun } from './platform/exit';
 import { services } from './platform/services';
@@ -19,6 +14,7 @@ import { installBrowserBack } from './ui/browserBack';
 import { loadFonts, LOADING_PAGE_FACES, WEATHER_PAGE_FACES } from './ui/fonts';
 import { NavigationContainer } from './ui/navigationContainer';
 import { createPageStack } from './ui/pageStack';
+import { SafeArea } from './ui/safeArea';
 import type { Pages } from './ui/pages';
 import { keepPagesOnStack } from './ui/State';
 import { useReducedMotion } from './ui/useReducedMotion';
@@ -26,14 +22,6 @@ import { withFaces } from './ui/withFaces';
 
 const Stack = createPageStack<Pages>();
 
-/**
- * The browser learns its insets only after the first frame; until then it draws with none
- * rather than drawing nothing. Phones know theirs from the start.
- */
-const NO_INSETS_YET: Metrics = {
-  frame: { x: 0, y: 0, width: 0, height: 0 },
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
-};
 export const navigationRef = createNavigationContainerRef<Pages>();
 
 // Each page waits for its own faces only: the loading page is drawn as soon as its title's face
@@ -130,7 +118,7 @@ export function MyApp() {
   // else is left of it. The phones keep their pages on screen (see above).
   if (ended && Platform.OS === 'web') return <EndedPage onStartAgain={startAgain} />;
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS_YET}>
+    <SafeArea>
       {/* No title of the app's own: the page keeps the web build's "Nubo" whatever page is on top. */}
       <NavigationContainer
         key={number}
@@ -150,7 +138,7 @@ export function MyApp() {
           <Stack.Screen name="SearchNubo" component={CityPage} />
         </Stack.Navigator>
       </NavigationContainer>
-    </SafeAreaProvider>
+    </SafeArea>
   );
 }
 

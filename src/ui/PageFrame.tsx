@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { portraitFrame, type WindowMetrics } from '../theme/SizeConfig';
 import { PageBody } from './PageBody';
+import { usePageInsets } from './safeArea';
 
 /** The window and the page's frame within it. */
 export interface PageMetrics {
@@ -35,7 +35,7 @@ export function PageFrame({
   readonly frame: WindowMetrics;
   readonly children: ReactNode;
 }) {
-  const insets = useSafeAreaInsets();
+  const insets = usePageInsets();
   return (
     <View
       testID="page-frame"
