@@ -1,0 +1,13 @@
+/** The part of the browser's screen orientation used here; `lock` is missing in some browsers. */
+interface LockableOrientation {
+  lock?: (orientation: 'portrait-primary') => Promise<void>;
+}
+
+/**
+ * Asks the browser for the upright portrait only. Not waited for: most browsers refuse outside
+ * full screen or an installed app, and the page then keeps the window's orientation.
+ */
+export function requestPortraitUp(): void {
+  const orientation = globalThis.screen?.orientation as LockableOrientation | undefined;
+  orientation?.lock?.('portrait-primary').catch(() => {});
+}
