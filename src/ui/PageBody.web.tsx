@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 /**
  * The page's content in the browser: at least `minHeight` high, and scrolled when the window
  * is shorter than that (a frame keeps its least height in a short window). The on-screen
  * keyboard overlays the page.
+ *
+ * The scrolling is the box's own, as a scroll view's is in the browser; the page asks nothing
+ * of the scrolling, so it needs none of the scroll view's code.
  */
 export function PageBody({
   minHeight,
@@ -14,13 +17,23 @@ export function PageBody({
   readonly children: ReactNode;
 }) {
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={[styles.content, { minHeight }]}>
-      {children}
-    </ScrollView>
+    <View style={styles.scroll}>
+      <View style={[styles.content, { minHeight }]}>{children}</View>
+    </View>
   );
 }
 
+/** A vertical scroll view's box in the browser, with CSS that React Native's types do not name. */
+const SCROLL_BOX = {
+  flex: 1,
+  flexDirection: 'column',
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  // A layer of its own, as a scroll view has, for smooth scrolling.
+  transform: 'translateZ(0)',
+} as ViewStyle;
+
 const styles = StyleSheet.create({
-  scroll: { flex: 1 },
+  scroll: SCROLL_BOX,
   content: { flexGrow: 1 },
 });
