@@ -22,8 +22,13 @@ import { LONG_TASK_MS } from './mainThreadTrace';
 import { BARE_PATH, startStaticServer } from './staticServer';
 import { figureLine, kb, median, ms, ratio, summaryLine, times, type Figure } from './stats';
 
-/** Fresh page loads of each kind for the first paint. */
-const PAINT_LOADS = 7;
+/**
+ * Fresh page loads of each kind for the first paint. Unthrottled, both pages paint within a few
+ * frames, in steps of 4 ms, and the bare page anywhere from 16 to 36 ms: seven loads each let
+ * one run's median fall on the bare page's fastest step (1.75× once, where 31 loads each gave
+ * 28 vs 24 ms = 1.17×).
+ */
+const PAINT_LOADS = 15;
 const PAINT_BUDGET = 1.5;
 /** Fresh loads for the time to the home page's weather. */
 const HOME_LOADS = 5;
