@@ -74,6 +74,10 @@ skipWithoutChromium('what assistive technology finds', () => {
       await search(page, 'Lima');
       await temperature(page).waitFor();
       expect(await focused(page)).toBe('heading LIMA');
+      // The focus is there for screen readers: no ring round the city's name.
+      expect(await page.evaluate('getComputedStyle(document.activeElement).outlineStyle')).toBe(
+        'none',
+      );
       expect(await axeFindings(page)).toEqual([]);
     },
   );

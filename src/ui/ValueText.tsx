@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { FOCUS_TARGET } from './focus';
+import { FOCUS_TARGET, FOCUS_TARGET_LOOK } from './focus';
 import { typeface, type Weight } from './fonts';
 import { PAGE_HEADING } from './heading';
 
@@ -34,6 +34,7 @@ export function ValueText({
         styles.shrinks,
         typeface('Ubuntu', weight),
         { fontSize: size, color: colour, textAlign: align },
+        heading && FOCUS_TARGET_LOOK,
       ]}
     >
       {children}

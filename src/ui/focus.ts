@@ -11,3 +11,6 @@ export function moveFocus(element: HostInstance | null): void {
 
 /** What an element needs so that `moveFocus` can reach it: nothing on phones. */
 export const FOCUS_TARGET = {};
+
+/** The look of such an element: phones draw no focus ring on it. */
+export const FOCUS_TARGET_LOOK = {};

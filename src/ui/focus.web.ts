@@ -8,3 +8,10 @@ export function moveFocus(element: HostInstance | null): void {
 
 /** What an element needs so that `moveFocus` can reach it: focusable from code, not by Tab. */
 export const FOCUS_TARGET = { tabIndex: -1 } as const;
+
+/**
+ * The look of such an element: no focus ring. It is a heading, not a control: the focus is put
+ * there for screen readers, and a ring round the city's name after each search would only look
+ * like a fault. The search field, the one control, keeps its own focus outline.
+ */
+export const FOCUS_TARGET_LOOK = { outlineStyle: 'none' } as const;
