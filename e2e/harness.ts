@@ -5,7 +5,7 @@ import { extname, join, normalize } from 'node:path';
 import { type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 import { createDemoServer } from '../demo/server';
-import { findChromium, launchChromium } from '../tools/chromium';
+import { findChromium, firstPageOfNewTab, launchChromium } from '../tools/chromium';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const ports = require('./ports') as {
@@ -302,21 +302,6 @@ export async function openApp(
     },
     close: () => context.close(),
   };
-}
-
-/**
- * A tab with nothing in its history yet, as a link that opens a new tab makes, so that the app
- * is the tab's first page. (A page made by `newPage` holds an about:blank entry before any
- * page it goes to.)
- */
-async function firstPageOfNewTab(context: BrowserContext): Promise<Page> {
-  const opener = await context.newPage();
-  const [tab] = await Promise.all([
-    context.waitForEvent('page'),
-    opener.evaluate('void window.open("")'),
-  ]);
-  // The opener stays open: closing it drops the context's time zone from the new tab.
-  return tab;
 }
 
 async function storedData(page: Page, context: BrowserContext): Promise<string[]> {

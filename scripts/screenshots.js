@@ -14,7 +14,7 @@ const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 
-const { findChromium, launchChromium } = require('../tools/chromium');
+const { findChromium, firstPageOfNewTab, launchChromium } = require('../tools/chromium');
 const { createDemoServer } = require('../demo/server');
 
 /** @typedef {import('playwright-core').Browser} Browser */
@@ -150,10 +150,13 @@ function shown(/** @type {Locator} */ locator) {
   return locator.filter({ visible: true }).first();
 }
 
-/** Waits until the page on top shows its weather in full, with its fonts and pictures. */
+/**
+ * Waits until the page on top shows its weather in full, with its fonts and pictures; a detail
+ * reads its name (drawn for screen readers only) before its value.
+ */
 async function weatherShown(/** @type {Page} */ page, /** @type {RegExp} */ lastDetail) {
   await shown(page.getByText(/^-?\d+(\.\d+)?°$/)).waitFor({ timeout: TIMEOUT_MS });
-  await shown(page.getByLabel(lastDetail)).waitFor({ timeout: TIMEOUT_MS });
+  await shown(page.getByText(lastDetail)).waitFor({ timeout: TIMEOUT_MS });
   await settled(page);
 }
 
@@ -182,7 +185,8 @@ async function take(browser, appOrigin, shot, scale) {
     permissions: ['geolocation'],
   });
   try {
-    const page = await context.newPage();
+    // The ended page shows where the app was the tab's first page; elsewhere back leaves it.
+    const page = shot.page === 'ended' ? await firstPageOfNewTab(context) : await context.newPage();
     // The page's clock starts at the shot's time and runs on with real time.
     await page.clock.install({ time: new Date(shot.time) });
     await page.clock.resume();
@@ -195,7 +199,7 @@ async function take(browser, appOrigin, shot, scale) {
       await page.waitForTimeout(LOADING_SHOT_MS);
     } else {
       await page.clock.fastForward(LOADING_MS);
-      await weatherShown(page, /^Visibility \S/);
+      await weatherShown(page, /^Visibility, \S/);
       if (shot.page === 'city') {
         const field = shown(page.getByLabel('Search Places'));
         await field.fill(CITY);
@@ -203,7 +207,7 @@ async function take(browser, appOrigin, shot, scale) {
         await shown(page.getByText(CITY.toUpperCase(), { exact: true })).waitFor({
           timeout: TIMEOUT_MS,
         });
-        await weatherShown(page, /^Condition \S/);
+        await weatherShown(page, /^Condition, \S/);
       }
       if (shot.page === 'ended') {
         await page.goBack();

@@ -47,4 +47,21 @@ async function launchChromium() {
   return chromium.launch({ executablePath, args: QUIET_FLAGS });
 }
 
-module.exports = { findChromium, launchChromium };
+/**
+ * A tab with nothing in its history yet, as a link that opens a new tab makes, so that the app
+ * is the tab's first page. (A page made by `newPage` holds an about:blank entry before any
+ * page it goes to.)
+ * @param {import('playwright-core').BrowserContext} context
+ * @returns {Promise<import('playwright-core').Page>}
+ */
+async function firstPageOfNewTab(context) {
+  const opener = await context.newPage();
+  const [tab] = await Promise.all([
+    context.waitForEvent('page'),
+    opener.evaluate('void window.open("")'),
+  ]);
+  // The opener stays open: closing it drops the context's time zone from the new tab.
+  return tab;
+}
+
+module.exports = { findChromium, firstPageOfNewTab, launchChromium };
