@@ -2,7 +2,6 @@
 // on a free loopback port; the test files find that port in NUBO_E2E_SERVICES_PORT.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
-const net = require('node:net');
 const path = require('node:path');
 
 const {
@@ -12,17 +11,7 @@ const {
   WEATHERBIT_KEY,
   OPENWEATHERMAP_KEY,
 } = require('./ports');
-
-function freeLoopbackPort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
+const { freeLoopbackPort } = require('../tools/freePort');
 
 module.exports = async () => {
   if (process.env.NUBO_E2E_REUSE_BUILD) {

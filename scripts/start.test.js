@@ -4,20 +4,10 @@ const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 
+const { freeLoopbackPort } = require('../tools/freePort');
 const { isStartUpLine } = require('./expo-output');
 
 const START_TIMEOUT_MS = 90_000;
-
-function freeLoopbackPort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The body of a GET, or null when nothing answers. */
 function get(url) {
