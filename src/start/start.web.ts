@@ -4,9 +4,13 @@
  * renderer first, then the views, then the app.
  */
 export function start(): void {
-  // The loader of the chunks below. Expo installs it with its own start-up modules, which here
-  // arrive with the app, too late to load it; so the loader alone is taken first. Required, not
-  // imported: the type checker would otherwise check Expo's own sources.
+  // The loader of the chunks below, and in development the bundler's hot reloading, which has to
+  // be set up before the first chunk arrives (in production that part does nothing). Expo installs
+  // both with its own start-up modules, which here arrive with the app, too late; so they alone
+  // are taken first. Required, not imported: the type checker would otherwise check Expo's own
+  // sources.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo/src/async-require/setup');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('expo/src/async-require');
   void import('./rendererStep')
