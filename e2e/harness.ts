@@ -320,6 +320,16 @@ async function storedData(page: Page, context: BrowserContext): Promise<string[]
   return [...found, ...inPage];
 }
 
+/** Checks an app after its test (no page or console error, nothing stored), then closes it. */
+export async function closeChecked(app: AppPage): Promise<void> {
+  try {
+    expect(app.errors).toEqual([]);
+    expect(await app.storedData()).toEqual([]);
+  } finally {
+    await app.close();
+  }
+}
+
 export const skipWithoutChromium = Harness.available() ? describe : describe.skip;
 
 /** Waits until `condition` holds, polling; fails after `timeout` ms. */

@@ -12,6 +12,7 @@ import { rawRequest } from '../server/testing';
 import { launchChromium } from '../tools/chromium';
 
 import {
+  closeChecked,
   eventually,
   openApp,
   skipWithoutChromium,
@@ -88,13 +89,7 @@ skipWithoutChromium('the app as `npm run serve` serves it', () => {
   afterEach(async () => {
     const opened = app;
     app = undefined;
-    if (!opened) return;
-    try {
-      expect(opened.errors).toEqual([]);
-      expect(await opened.storedData()).toEqual([]);
-    } finally {
-      await opened.close();
-    }
+    if (opened) await closeChecked(opened);
   });
 
   /** Opens the app at `at`, noting every answer the page gets. */

@@ -1,4 +1,4 @@
-import { Harness, type AppPage, type OpenOptions } from './harness';
+import { closeChecked, Harness, type AppPage, type OpenOptions } from './harness';
 
 export interface BrowserSuite {
   readonly harness: Harness;
@@ -21,13 +21,7 @@ export function browserSuite(): BrowserSuite {
     const opened = app;
     app = undefined;
     harness?.services.reset();
-    if (!opened) return;
-    try {
-      expect(opened.errors).toEqual([]);
-      expect(await opened.storedData()).toEqual([]);
-    } finally {
-      await opened.close();
-    }
+    if (opened) await closeChecked(opened);
   });
   return {
     get harness() {

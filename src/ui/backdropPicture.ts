@@ -8,7 +8,6 @@ import type { BandLook } from '../theme/TimeBand';
  * pictures ship inside the app there, so a smaller one would save no download, only add to the
  * app. The web build chooses by the window's size (backdropPicture.web.ts).
  */
-export function backdropPicture(look: BandLook, window: WindowMetrics): ImageSourcePropType {
-  void window;
+export function backdropPicture(look: BandLook, _window: WindowMetrics): ImageSourcePropType {
   return look.background;
 }

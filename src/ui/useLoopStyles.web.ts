@@ -28,8 +28,11 @@ const compiled = new WeakMap<LoopTrack, Map<number, ViewStyle>>();
 
 /** One style sheet entry per track and period, made the first time it is asked for. */
 function cssLoop(track: LoopTrack, periodMs: number): ViewStyle {
-  const byPeriod = compiled.get(track) ?? new Map<number, ViewStyle>();
-  compiled.set(track, byPeriod);
+  let byPeriod = compiled.get(track);
+  if (byPeriod === undefined) {
+    byPeriod = new Map();
+    compiled.set(track, byPeriod);
+  }
   let style = byPeriod.get(periodMs);
   if (style === undefined) {
     const keyframes = Object.fromEntries(

@@ -14,6 +14,7 @@ import {
   type Mutation,
   type Path,
 } from './mutations';
+import { fieldsShownAs } from './fixtures';
 
 /** Long texts (5 MB, deeply nested) are compared by length and hash. */
 export function summary(text: string): string {
@@ -35,12 +36,7 @@ export function shownFields<T extends object>(
   state: T,
   fields: readonly (keyof T & string)[],
 ): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const field of fields) {
-    const value = state[field] as MaybeDecoded | string | number;
-    if (value !== undefined) values[field] = shown(value);
-  }
-  return values;
+  return fieldsShownAs(state, fields, shown);
 }
 
 /** The row of the failure table that a run ended in. */

@@ -16,16 +16,26 @@ export const SUN_TIMES_RESULTS = {
 
 export const SUN_TIMES_OK = { results: SUN_TIMES_RESULTS, status: 'OK', tzid: 'UTC' };
 
+/** The fields of `state` that hold a value, each written by `show`. */
+export function fieldsShownAs<T extends object>(
+  state: T,
+  fields: readonly (keyof T & string)[],
+  show: (value: MaybeDecoded | string | number) => string,
+): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const field of fields) {
+    const value = state[field] as MaybeDecoded | string | number;
+    if (value !== undefined) values[field] = show(value);
+  }
+  return values;
+}
+
 /** The fields of `state` that hold a value, as the text the screen would show for each. */
 export function storedFields<T extends object>(
   state: T,
   fields: readonly (keyof T & string)[],
 ): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const field of fields) {
-    const value = state[field] as MaybeDecoded | string | number;
-    if (value === undefined) continue;
-    values[field] = typeof value === 'object' ? textForm(value) : String(value);
-  }
-  return values;
+  return fieldsShownAs(state, fields, (value) =>
+    typeof value === 'object' ? textForm(value) : String(value),
+  );
 }
