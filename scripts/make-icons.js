@@ -30,6 +30,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
+const { PNG } = require('pngjs');
 
 const ROOT = path.join(__dirname, '..');
 
@@ -41,6 +42,11 @@ const RIGHT_BLUE = [0x40, 0xc4, 0xff];
 const SUN_YELLOW = [0xff, 0xeb, 0x3b];
 const CLOUD_WHITE = [0xff, 0xff, 0xff];
 const SHADOW = [0x0d, 0x2b, 0x6b];
+
+/** PNG colour types and the row filter the files use. */
+const RGB = 2;
+const RGBA = 6;
+const UP = 2;
 
 // ---------------------------------------------------------------------------
 // The drawing, in canvas units: (0, 0) top left, (1, 1) bottom right, centre (0.5, 0.5).
@@ -143,98 +149,34 @@ function render(size, { background, glyph, glyphScale = 1 }) {
 // ---------------------------------------------------------------------------
 // PNG files
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-/** @param {Buffer} bytes */
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = (CRC_TABLE[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-/** @param {string} type @param {Buffer} data */
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const RGB = 2;
-const RGBA = 6;
-
 /**
- * The scanlines of an image as a PNG stores them before compression: each row behind its filter
- * byte. Every row uses the "up" filter (the first row has none above it, so it is stored as is),
- * which turns the gradient's identical rows into zeros.
+ * A PNG file of an image. Every row uses the "up" filter, which turns the gradient's identical rows
+ * into zeros; the icons with a background drop the alpha channel (the stores refuse an iOS icon
+ * with one).
  * @param {Buffer} rgba
  * @param {number} size
- * @param {boolean} opaque  drop the alpha channel
+ * @param {boolean} opaque
  */
-function scanlines(rgba, size, opaque) {
-  const channels = opaque ? 3 : 4;
-  const stride = size * channels;
-  const raw = Buffer.alloc((stride + 1) * size);
-  const row = Buffer.alloc(stride);
-  const above = Buffer.alloc(stride);
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      for (let c = 0; c < channels; c++) row[x * channels + c] = rgba[(y * size + x) * 4 + c] ?? 0;
-    }
-    const at = y * (stride + 1);
-    raw[at] = 2; // up
-    for (let i = 0; i < stride; i++) raw[at + 1 + i] = ((row[i] ?? 0) - (above[i] ?? 0)) & 0xff;
-    row.copy(above);
-  }
-  return raw;
-}
-
-/** @param {number} size @param {boolean} opaque */
-function header(size, opaque) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8; // bits per channel
-  ihdr[9] = opaque ? RGB : RGBA;
-  return ihdr; // compression, filter method and interlace: 0
-}
-
-/** @param {Buffer} ihdr @param {Buffer} raw */
-function encodePng(ihdr, raw) {
-  return Buffer.concat([
-    PNG_SIGNATURE,
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+function encodePng(rgba, size, opaque) {
+  const image = new PNG({ width: size, height: size });
+  image.data = rgba;
+  return PNG.sync.write(image, {
+    colorType: opaque ? RGB : RGBA,
+    inputColorType: RGBA,
+    filterType: UP,
+    deflateLevel: 9,
+    // zlib's default rather than pngjs's run-length strategy: the files come out smaller.
+    deflateStrategy: zlib.constants.Z_DEFAULT_STRATEGY,
+  });
 }
 
 /**
- * The header and the uncompressed scanlines of a PNG file, for comparing pixels.
+ * The size, colour type and pixels (always RGBA, alpha 255 where the file has none) of a PNG file.
  * @param {Buffer} png
- * @returns {{ ihdr: Buffer, raw: Buffer }}
  */
 function decodePng(png) {
-  if (!png.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Error('not a PNG file');
-  let at = 8;
-  let ihdr = Buffer.alloc(0);
-  const idat = [];
-  while (at < png.length) {
-    const length = png.readUInt32BE(at);
-    const type = png.toString('latin1', at + 4, at + 8);
-    const data = png.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') ihdr = Buffer.from(data);
-    if (type === 'IDAT') idat.push(data);
-    at += 12 + length;
-  }
-  return { ihdr, raw: zlib.inflateSync(Buffer.concat(idat)) };
+  const { width, height, depth, colorType, data } = PNG.sync.read(png);
+  return { width, height, depth, colorType, rgba: data };
 }
 
 // ---------------------------------------------------------------------------
@@ -260,11 +202,21 @@ const ICON_FILES = [
   { file: 'public/icons/icon-512.png', size: 512, background: true, glyph: true },
 ];
 
-/** @param {IconFile} icon */
-function makeIcon(icon) {
-  const rgba = render(icon.size, icon);
-  const ihdr = header(icon.size, icon.background);
-  return { rgba, ihdr, raw: scanlines(rgba, icon.size, icon.background) };
+/**
+ * Whether a PNG file holds exactly the pixels drawn for an icon, in the file type it should have.
+ * @param {Buffer} png
+ * @param {IconFile} icon
+ * @param {Buffer} rgba
+ */
+function holdsIcon(png, icon, rgba) {
+  const file = decodePng(png);
+  return (
+    file.width === icon.size &&
+    file.height === icon.size &&
+    file.depth === 8 &&
+    file.colorType === (icon.background ? RGB : RGBA) &&
+    file.rgba.equals(rgba)
+  );
 }
 
 /** @param {string[]} args */
@@ -272,18 +224,17 @@ function main(args) {
   const check = args.includes('--check');
   let failed = false;
   for (const icon of ICON_FILES) {
-    const { ihdr, raw } = makeIcon(icon);
+    const rgba = render(icon.size, icon);
     const file = path.join(ROOT, icon.file);
     if (check) {
-      const committed = fs.existsSync(file) ? decodePng(fs.readFileSync(file)) : null;
-      const same = committed && committed.ihdr.equals(ihdr) && committed.raw.equals(raw);
+      const same = fs.existsSync(file) && holdsIcon(fs.readFileSync(file), icon, rgba);
       console.log(`${icon.file}: ${same ? 'up to date' : 'out of date'}`);
       if (!same) {
         console.error(`${icon.file}: differs from the drawing; run node scripts/make-icons.js`);
         failed = true;
       }
     } else {
-      const png = encodePng(ihdr, raw);
+      const png = encodePng(rgba, icon.size, icon.background);
       fs.mkdirSync(path.dirname(file), { recursive: true });
       fs.writeFileSync(file, png);
       console.log(`${icon.file}: ${icon.size} × ${icon.size}, ${png.length} bytes`);
@@ -300,9 +251,6 @@ module.exports = {
   render,
   decodePng,
   encodePng,
-  header,
-  scanlines,
-  makeIcon,
 };
 
 if (require.main === module) main(process.argv.slice(2));

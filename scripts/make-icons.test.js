@@ -39,10 +39,9 @@ describe('make-icons', () => {
   test.each(ICON_FILES.map((icon) => [icon.file, icon]))(
     '%s is a PNG of its size, opaque when it has a background',
     (_file, icon) => {
-      const { ihdr } = decodePng(fs.readFileSync(path.join(ROOT, icon.file)));
-      // Width, height, bit depth, colour type (2: RGB, 6: RGBA). The stores refuse an iOS icon
-      // with an alpha channel.
-      expect([ihdr.readUInt32BE(0), ihdr.readUInt32BE(4), ihdr[8], ihdr[9]]).toEqual([
+      const png = decodePng(fs.readFileSync(path.join(ROOT, icon.file)));
+      // Colour type 2 is RGB, 6 RGBA. The stores refuse an iOS icon with an alpha channel.
+      expect([png.width, png.height, png.depth, png.colorType]).toEqual([
         icon.size,
         icon.size,
         8,
