@@ -1,0 +1,154 @@
+// @ts-check
+'use strict';
+
+// What the server counts for its operators, in Prometheus's text format, served on a port of
+// its own (loopback unless set otherwise) so that the public port never shows it.
+
+const http = require('node:http');
+const { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } = require('prom-client');
+
+/**
+ * Why a service request gave no usable answer:
+ * - `timeout`: no answer within the time limit
+ * - `unreachable`: no connection, or it broke
+ * - `too_large`: the answer went past the size cap
+ * - `refused`: 401 or 403, the service refuses the server's key
+ * - `server_error`: a 5xx status from the service
+ * @typedef {'timeout' | 'unreachable' | 'too_large' | 'refused' | 'server_error'} ServiceErrorKind
+ */
+
+class ServerMetrics {
+  constructor() {
+    this.registry = new Registry();
+    const registers = [this.registry];
+    collectDefaultMetrics({ register: this.registry, prefix: 'nubo_' });
+    this.requests = new Counter({
+      name: 'nubo_http_requests_total',
+      help: 'Requests answered, by route (the path pattern; "unmatched" for page paths and unknown files) and status',
+      labelNames: ['route', 'status'],
+      registers,
+    });
+    this.cacheLookups = new Counter({
+      name: 'nubo_answer_cache_lookups_total',
+      help: 'Service answers looked up in the answer cache, by route and result (hit or miss)',
+      labelNames: ['route', 'result'],
+      registers,
+    });
+    this.serviceDuration = new Histogram({
+      name: 'nubo_service_request_duration_seconds',
+      help: 'Time from sending a request to a service to having its whole answer (or giving up), by route',
+      labelNames: ['route'],
+      buckets: [0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5],
+      registers,
+    });
+    this.serviceErrors = new Counter({
+      name: 'nubo_service_errors_total',
+      help: 'Service requests without a usable answer, by route and kind (timeout, unreachable, too_large, refused, server_error)',
+      labelNames: ['route', 'kind'],
+      registers,
+    });
+    this.rateLimited = new Counter({
+      name: 'nubo_rate_limited_requests_total',
+      help: 'Service requests refused with 429 because the client was over its rate limit',
+      registers,
+    });
+  }
+
+  /**
+   * Adds the Redis gauge: 1 while the shared Redis answers, 0 while it does not.
+   * @param {() => boolean} isUp
+   */
+  watchRedis(isUp) {
+    new Gauge({
+      name: 'nubo_redis_up',
+      help: '1 while the shared Redis answers, 0 while the server runs without it',
+      registers: [this.registry],
+      collect() {
+        this.set(isUp() ? 1 : 0);
+      },
+    });
+  }
+
+  /**
+   * @param {string} route
+   * @param {number} status
+   */
+  countRequest(route, status) {
+    this.requests.inc({ route, status: String(status) });
+  }
+
+  /**
+   * @param {string} route
+   * @param {boolean} hit
+   */
+  countLookup(route, hit) {
+    this.cacheLookups.inc({ route, result: hit ? 'hit' : 'miss' });
+  }
+
+  /**
+   * Starts timing one service request; the function it gives ends it, with the error kind when
+   * there was one.
+   * @param {string} route
+   * @returns {(error?: ServiceErrorKind) => void}
+   */
+  timeServiceRequest(route) {
+    const end = this.serviceDuration.startTimer({ route });
+    return (error) => {
+      end();
+      if (error) this.serviceErrors.inc({ route, kind: error });
+    };
+  }
+
+  countRateLimited() {
+    this.rateLimited.inc();
+  }
+
+  /** The kind of error a service's status names, if any. @param {number} status */
+  static errorOfStatus(status) {
+    if (status === 401 || status === 403) return /** @type {ServiceErrorKind} */ ('refused');
+    if (status >= 500) return /** @type {ServiceErrorKind} */ ('server_error');
+    return undefined;
+  }
+}
+
+/**
+ * Serves `GET /metrics` (and nothing else) on its own address.
+ * @param {ServerMetrics} metrics
+ * @param {{ host: string, port: number }} where
+ * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
+ */
+async function startMetricsServer(metrics, where) {
+  const server = http.createServer((request, response) => {
+    const path = (request.url ?? '').split('?')[0];
+    if (request.method !== 'GET' || path !== '/metrics') {
+      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found\n');
+      return;
+    }
+    metrics.registry.metrics().then(
+      (text) =>
+        response
+          .writeHead(200, {
+            'content-type': metrics.registry.contentType,
+            'cache-control': 'no-store',
+          })
+          .end(text),
+      () => response.writeHead(500).end(),
+    );
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(where.port, where.host, () => resolve(undefined));
+  });
+  const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return {
+    origin: `http://${host}:${address.port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+module.exports = { ServerMetrics, startMetricsServer };

@@ -1,0 +1,96 @@
+// @ts-check
+'use strict';
+
+// The answer cache in Redis, shared by every instance of the server. Each answer is one Redis
+// string that expires by itself: a line of JSON (status and content type), a newline, then the
+// body's bytes. Redis being away is a miss, and a `set` that fails is dropped.
+
+/** @typedef {import('./answerCache').Answer} Answer */
+/** @typedef {{ answer: Answer, remainingMs: number }} Kept what a hit gives */
+/** @typedef {import('./sharedRedis').SharedRedis} SharedRedis */
+
+const KEY_PREFIX = 'nubo:answer:';
+const NEWLINE = 0x0a;
+
+// The value and its time left in one round trip; nothing when the key is absent or has expired.
+const READ_SCRIPT = `
+local value = redis.call('GET', KEYS[1])
+if not value then return nil end
+return {value, redis.call('PTTL', KEYS[1])}
+`;
+
+/**
+ * @typedef {{ readAnswerBuffer(key: string): Promise<[Buffer, number] | null> }} WithReadScript
+ */
+
+class RedisAnswerCache {
+  /** @param {SharedRedis} redis */
+  constructor(redis) {
+    this.redis = redis;
+    redis.client.defineCommand('readAnswer', { numberOfKeys: 1, lua: READ_SCRIPT });
+    this.client = /** @type {import('ioredis').Redis & WithReadScript} */ (redis.client);
+  }
+
+  /**
+   * @param {string} key
+   * @returns {Promise<Kept | undefined>}
+   */
+  async get(key) {
+    let found;
+    try {
+      found = await this.client.readAnswerBuffer(KEY_PREFIX + key);
+      this.redis.noteSuccess();
+    } catch (error) {
+      this.redis.noteFailure(error);
+      return undefined;
+    }
+    if (!found) return undefined;
+    const [value, remainingMs] = found;
+    const answer = decodeAnswer(value);
+    return answer && remainingMs > 0 ? { answer, remainingMs } : undefined;
+  }
+
+  /**
+   * @param {string} key
+   * @param {Answer} answer
+   * @param {number} ttlMs
+   */
+  async set(key, answer, ttlMs) {
+    try {
+      await this.client.set(KEY_PREFIX + key, encodeAnswer(answer), 'PX', ttlMs);
+      this.redis.noteSuccess();
+    } catch (error) {
+      this.redis.noteFailure(error);
+    }
+  }
+}
+
+/** @param {Answer} answer */
+function encodeAnswer(answer) {
+  const head = JSON.stringify({ status: answer.status, contentType: answer.contentType });
+  return Buffer.concat([Buffer.from(`${head}\n`), answer.body]);
+}
+
+/**
+ * The answer a value holds, or undefined for one that is not of this form (written by something
+ * else under the same key): that is a miss, and the next answer replaces it.
+ * @param {Buffer} value
+ * @returns {Answer | undefined}
+ */
+function decodeAnswer(value) {
+  const end = value.indexOf(NEWLINE);
+  if (end < 0) return undefined;
+  let head;
+  try {
+    head = JSON.parse(value.subarray(0, end).toString('utf8'));
+  } catch {
+    return undefined;
+  }
+  const { status, contentType } = head ?? {};
+  if (!Number.isInteger(status) || !(contentType === null || typeof contentType === 'string')) {
+    return undefined;
+  }
+  return { status, contentType, body: value.subarray(end + 1) };
+}
+
+module.exports = { RedisAnswerCache, KEY_PREFIX, encodeAnswer, decodeAnswer };

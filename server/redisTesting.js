@@ -1,0 +1,95 @@
+// @ts-check
+'use strict';
+
+// Test helper: a real redis-server of the test's own on a free loopback port, keeping nothing on
+// disk, that the test can stop and start again on the same port.
+
+const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { freeLoopbackPort } = require('../tools/freePort');
+
+const START_TIMEOUT_MS = 10_000;
+
+/**
+ * @param {number} port
+ * @param {string} dir
+ * @returns {Promise<import('node:child_process').ChildProcess>}
+ */
+function launch(port, dir) {
+  const child = spawn(
+    'redis-server',
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+    { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const fail = (/** @type {string} */ why) => {
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(new Error(`redis-server did not start on port ${port}: ${why}\n${output}`));
+    };
+    const timer = setTimeout(() => fail('no "Ready" line in time'), START_TIMEOUT_MS);
+    child.once('error', (error) => fail(error.message));
+    child.once('exit', (code) => fail(`it exited with ${code}`));
+    child.stdout?.on('data', (chunk) => {
+      output += chunk;
+      if (output.includes('Ready to accept connections')) {
+        clearTimeout(timer);
+        child.removeAllListeners('exit');
+        child.removeAllListeners('error');
+        child.stdout?.removeAllListeners('data');
+        child.stdout?.resume();
+        resolve(child);
+      }
+    });
+    child.stderr?.on('data', (chunk) => (output += chunk));
+  });
+}
+
+/** @param {import('node:child_process').ChildProcess} child */
+function terminate(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve(undefined);
+    child.once('exit', () => resolve(undefined));
+    child.kill('SIGTERM');
+  });
+}
+
+/**
+ * Starts redis-server; `stop` and `start` take it away and bring it back on the same port;
+ * `remove` stops it for good and deletes its folder.
+ */
+async function startRedis() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-redis-'));
+  const port = await freeLoopbackPort();
+  /** @type {import('node:child_process').ChildProcess | undefined} */
+  let child = await launch(port, dir);
+  return {
+    url: `redis://127.0.0.1:${port}`,
+    async stop() {
+      if (child) await terminate(child);
+      child = undefined;
+    },
+    async start() {
+      if (!child) child = await launch(port, dir);
+    },
+    /** Redis stops answering, its connections left open (SIGSTOP); `resume` lets it go on. */
+    pause() {
+      child?.kill('SIGSTOP');
+    },
+    resume() {
+      child?.kill('SIGCONT');
+    },
+    async remove() {
+      child?.kill('SIGCONT');
+      if (child) await terminate(child);
+      child = undefined;
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+module.exports = { startRedis };
