@@ -103,6 +103,29 @@ skipWithoutChromium('what assistive technology finds', () => {
     );
   });
 
+  test('polar day: the sunrise and sunset boxes show "—", read as "Sunrise, none" and "Sunset, none"', async () => {
+    const noEvent = '1970-01-01T00:00:01+00:00';
+    const polar = JSON.parse(SUN_TIMES) as { results: Record<string, string | number> };
+    for (const key of Object.keys(polar.results)) {
+      polar.results[key] = key === 'day_length' ? 0 : noEvent;
+    }
+    suite.harness.services.script(SUN_TIMES_PATH, reply(200, JSON.stringify(polar)));
+    suite.harness.services.script(WEATHERBIT_PATH, reply(200, weatherbitAnswer()));
+    const { page, skipLoading } = await suite.open({
+      ...BAND_SCENES[0]![1],
+      position: { latitude: 78.22, longitude: 15.65 },
+      timezoneId: 'Arctic/Longyearbyen',
+    });
+    await skipLoading();
+    await temperature(page).waitFor();
+    const tree = await shown(page.getByRole('main')).ariaSnapshot();
+    expect(tree).toContain(
+      'Wind, 3.09 m/s Sunrise, none Sunset, none Description, Broken clouds Visibility, 10',
+    );
+    await expect(shown(page.getByText('\u2014', { exact: true })).count()).resolves.toBe(2);
+    expect(await axeFindings(page)).toEqual([]);
+  });
+
   test('"No Data Found" is an alert, whose colours are the only finding; then the focus is back in the field, its text kept', async () => {
     const answers = new HeldAnswers();
     suite.harness.services.script(OPENWEATHERMAP_PATH, answers.handler);

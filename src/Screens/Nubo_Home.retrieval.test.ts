@@ -47,6 +47,7 @@ async function run(options: {
   sun?: Handler;
   position?: { latitude: number; longitude: number } | null | Error;
   origin?: string;
+  onState?: (state: _NuboHomeState) => void;
 }) {
   server = await startLoopback(
     routes({
@@ -65,6 +66,7 @@ async function run(options: {
   });
   _NuboHomeState.now.reset();
   const state = new _NuboHomeState();
+  options.onState?.(state);
   const rebuilds = jest.fn();
   state.attach(rebuilds);
   const outcome = await state.getLocationData().then(
@@ -78,6 +80,20 @@ async function run(options: {
     requests: server.requests,
     fields: stored(state),
   };
+}
+
+/** Notes in `writes` the name of each of the state's fields as it is stored. */
+function recordWrites(state: _NuboHomeState, writes: string[]): void {
+  for (const field of HOME_FIELDS) {
+    let value: unknown = state[field];
+    Object.defineProperty(state, field, {
+      get: () => value,
+      set: (next: unknown) => {
+        writes.push(field);
+        value = next;
+      },
+    });
+  }
 }
 
 const ALL = {
@@ -211,6 +227,23 @@ describe('local weather retrieval', () => {
     const body = `{"data":[{"city_name":"X","weather":{"description":"d"},"temp":${json},"wind_spd":${json},"vis":${json}}]}`;
     const { fields } = await run({ weather: answer(200, body) });
     expect([fields.temp, fields.windSpeed, fields.visibility]).toEqual([text, text, text]);
+  });
+
+  test('polar day: a sunrise and sunset that do not happen are stored as "—", in their turn, with one rebuild', async () => {
+    // A capture from Longyearbyen on 21 June: every event at the "no such event" instant.
+    const noEvent = '1970-01-01T00:00:01+00:00';
+    const results = Object.fromEntries(
+      Object.keys(SUN_TIMES_OK.results).map((key) => [key, key === 'day_length' ? 0 : noEvent]),
+    );
+    const writes: string[] = [];
+    const { fields, rebuilds, outcome } = await run({
+      sun: answer(200, JSON.stringify({ results, status: 'OK', tzid: 'Arctic/Longyearbyen' })),
+      onState: (state) => recordWrites(state, writes),
+    });
+    expect(fields).toEqual({ ...ALL, sunrise: '\u2014', sunset: '\u2014' });
+    expect(writes).toEqual(HOME_FIELDS);
+    expect(rebuilds).toBe(1);
+    expect(outcome).toBe('done');
   });
 
   test('a page that has left the screen is not rebuilt', async () => {

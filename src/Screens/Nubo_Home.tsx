@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ClockSnapshot, clockText } from '../platform/clock';
+import { ClockSnapshot } from '../platform/clock';
 import { member, textForm, type MaybeDecoded } from '../platform/json';
 import { services } from '../platform/services';
 import { objectMember, UnexpectedAnswerError } from '../services/answers';
-import { sunTimesLookup } from '../services/sunTimes';
+import { NO_SUN_EVENT_TEXT, sunEventText, sunTimesLookup } from '../services/sunTimes';
 import { fetchCurrentWeather } from '../services/weatherbit';
 import { H, SizeConfig, V } from '../theme/SizeConfig';
 import { bandLook } from '../theme/TimeBand';
@@ -14,7 +14,7 @@ import { BandGlyph } from '../ui/BandGlyph';
 import { DetailGrid, type DetailRow } from '../ui/DetailGrid';
 import { Gap } from '../ui/Gap';
 import { endDetail, stored, windDetail } from '../ui/details';
-import { MATERIAL_ICONS, WEATHER_GLYPHS } from '../ui/Glyph';
+import { MATERIAL_ICONS, WEATHER_GLYPHS, type GlyphRef } from '../ui/Glyph';
 import { LabelledValue, type Detail } from '../ui/LabelledValue';
 import { PageFrame } from '../ui/PageFrame';
 import { MainRegion } from '../ui/MainRegion';
@@ -85,8 +85,8 @@ export class _NuboHomeState extends State {
     this.windSpeed = textForm(member(observation, 'wind_spd'));
 
     if (sunTimes === null) throw new UnexpectedAnswerError('no sun times for the day');
-    this.sunrise = clockText(sunTimes.sunrise);
-    this.sunset = clockText(sunTimes.sunset);
+    this.sunrise = sunEventText(sunTimes.sunrise);
+    this.sunset = sunEventText(sunTimes.sunset);
     this.visibility = member(observation, 'vis');
     this.setState(() => {});
     // The weather is on its way to the screen, and a city takes a while to type: the pages that
@@ -150,10 +150,10 @@ export class _NuboHomeState extends State {
     return [
       [
         windDetail(this.windSpeed, { text: ' m/s', size: 3 }),
-        endDetail('Sunrise', sunrise, stored(this.sunrise), 5),
+        sunEventDetail('Sunrise', sunrise, this.sunrise),
       ],
       [
-        endDetail('Sunset', sunset, stored(this.sunset), 5),
+        sunEventDetail('Sunset', sunset, this.sunset),
         endDetail('Description', cloudy, textForm(this.description), 4),
       ],
     ];
@@ -163,6 +163,12 @@ export class _NuboHomeState extends State {
     const eye = MATERIAL_ICONS['remove-red-eye'];
     return { ...endDetail('Visibility', eye, textForm(this.visibility), 5.5), gap: 3 };
   }
+}
+
+/** A sunrise or sunset box; one that does not happen shows "—", read as "Sunrise, none". */
+function sunEventDetail(name: string, glyph: GlyphRef, text: string | undefined): Detail {
+  const detail = endDetail(name, glyph, stored(text), 5);
+  return text === NO_SUN_EVENT_TEXT ? { ...detail, spokenText: 'none' } : detail;
 }
 
 export const NuboHome = statefulScreen('NuboHome', () => new _NuboHomeState());

@@ -3,7 +3,7 @@ import { answer, startLoopback, type Loopback } from '../../test/helpers/loopbac
 import { SUN_TIMES_OK, SUN_TIMES_RESULTS } from '../../test/helpers/fixtures';
 import { nodeHttpClient } from '../../test/helpers/nodeHttp';
 import { inTimeZone } from '../../test/helpers/timeZone';
-import { parseIsoDateTime, sunTimesLookup, sunTimesQuery } from './sunTimes';
+import { parseIsoDateTime, sunEventText, sunTimesLookup, sunTimesQuery } from './sunTimes';
 import { SUN_TIMES_PATH } from '../../demo/servicePaths';
 
 const RESULTS = SUN_TIMES_RESULTS;
@@ -62,6 +62,21 @@ describe('ISO 8601 instants', () => {
     expect(parseIsoDateTime('+275760-09-13T00:00:00+00:00')?.getTime()).toBe(8.64e15);
     expect(parseIsoDateTime('-271821-04-20T00:00:00Z')?.getTime()).toBe(-8.64e15);
     expect(inTimeZone('Asia/Tokyo', () => parseIsoDateTime('-271821-04-20T00:00:00'))).toBeNull();
+  });
+});
+
+describe('a sunrise or sunset as shown', () => {
+  // The tests run in UTC, where local clock time is UTC's.
+  test.each([
+    ['1970-01-01T00:00:01+00:00', '\u2014'], // the service's "no such event" (polar day or night)
+    ['1970-01-01T01:00:01+01:00', '\u2014'], // the same instant
+    ['1970-01-01T00:00:00+00:00', '00:00:00'],
+    ['1970-01-01T00:00:02+00:00', '00:00:02'],
+    ['1970-01-02T00:00:01+00:00', '00:00:01'],
+    ['2026-06-21T00:00:01+00:00', '00:00:01'],
+    ['2020-09-05T03:04:05.678+00:00', '03:04:05'],
+  ])('%s shows %j', (text, shown) => {
+    expect(sunEventText(parseIsoDateTime(text)!)).toBe(shown);
   });
 });
 

@@ -1,3 +1,4 @@
+import { clockText } from '../platform/clock';
 import type { HttpClient } from '../platform/http';
 import { doubleText, isObject, member, type DecodedObject } from '../platform/json';
 import { getJson } from './request';
@@ -13,6 +14,20 @@ export interface SunTimes {
   readonly nauticalTwilightEnd: Date;
   readonly astronomicalTwilightBegin: Date;
   readonly astronomicalTwilightEnd: Date;
+}
+
+/**
+ * The instant the service gives for a sunrise or sunset that does not happen that day (the sun
+ * stays up, or down, all day): 1970-01-01T00:00:01+00:00. No other instant means that.
+ */
+export const NO_SUN_EVENT = new Date('1970-01-01T00:00:01Z');
+
+/** What a sunrise or sunset box shows for an event that does not happen that day. */
+export const NO_SUN_EVENT_TEXT = '\u2014';
+
+/** A sunrise or sunset as shown: its local clock time, or "—" when it does not happen. */
+export function sunEventText(instant: Date): string {
+  return instant.getTime() === NO_SUN_EVENT.getTime() ? NO_SUN_EVENT_TEXT : clockText(instant);
 }
 
 /** The day's sunrise and sunset at a position, or null; never rejects. */

@@ -15,13 +15,15 @@ export interface Detail {
   readonly text: string;
   readonly textSize: number;
   readonly align: 'center' | 'right';
+  /** What screen readers read in place of the text and unit, where the text alone says little. */
+  readonly spokenText?: string;
   /** A unit after the value, in its own size. */
   readonly unit?: { readonly text: string; readonly size: number };
 }
 
 /** How screen readers read a detail, once: its name and value ("Wind, 7.28 m/s"). */
-export function spokenDetail({ name, text, unit }: Detail): string {
-  return `${name}, ${text}${unit?.text ?? ''}`;
+export function spokenDetail({ name, text, unit, spokenText }: Detail): string {
+  return `${name}, ${spokenText ?? `${text}${unit?.text ?? ''}`}`;
 }
 
 /**
@@ -37,13 +39,13 @@ export function LabelledValue({
   readonly glyphSize: number;
   readonly colour: string;
 }) {
-  const { glyph, name, gap, text, textSize, align, unit } = detail;
+  const { glyph, name, gap, text, textSize, align, unit, spokenText } = detail;
   return (
     <View style={styles.group} {...readAsOne(spokenDetail(detail))}>
       <Glyph glyph={glyph} size={glyphSize} colour={colour} />
       <Gap width={H(gap)} />
       <ValueText size={H(textSize)} colour={colour} align={align}>
-        <NamedValue name={name}>
+        <NamedValue name={name} spoken={spokenText}>
           {text}
           {unit && <Text style={{ fontSize: H(unit.size) }}>{unit.text}</Text>}
         </NamedValue>

@@ -14,6 +14,12 @@ export function readAsOne(label: string): AccessibilityProps {
  * A value named for screen readers, inside a text. Phones read the group's label instead, so
  * here it is the value alone.
  */
-export function NamedValue({ children }: { readonly name: string; readonly children: ReactNode }) {
+export function NamedValue({
+  children,
+}: {
+  readonly name: string;
+  readonly spoken?: string;
+  readonly children: ReactNode;
+}) {
   return children;
 }

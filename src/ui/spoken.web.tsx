@@ -11,15 +11,26 @@ export function readAsOne(_label: string): AccessibilityProps {
 
 /**
  * A value named for screen readers, inside a text: the name is read before it ("Wind, 7.28 m/s")
- * but not drawn, and the value keeps an element of its own.
+ * but not drawn, and the value keeps an element of its own. With `spoken`, that is read in place
+ * of the drawn value ("Sunrise, none" for a drawn "—"), which screen readers then skip.
  */
 export function NamedValue({
   name,
+  spoken,
   children,
 }: {
   readonly name: string;
+  readonly spoken?: string;
   readonly children: ReactNode;
 }) {
+  if (spoken !== undefined) {
+    return (
+      <>
+        <Text style={styles.offScreen}>{`${name}, ${spoken}`}</Text>
+        <Text aria-hidden>{children}</Text>
+      </>
+    );
+  }
   return (
     <>
       <Text style={styles.offScreen}>{`${name}, `}</Text>
