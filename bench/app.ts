@@ -36,14 +36,22 @@ interface Probe {
    * Runs `count` submit/back cycles from inside the page, over `cities` from the `from`-th on:
    * what a cycle costs the app alone, without the driver's own objects (each Playwright action
    * leaves some 10 to 15 KB in the page's heap). What the submits of the cycles in `counted`
-   * rendered is returned, by cycle.
+   * rendered is returned, by cycle, with the time each cycle took.
    */
   cycles(
     cities: readonly string[],
     from: number,
     count: number,
     counted: readonly number[],
-  ): Promise<Record<number, Renders>>;
+  ): Promise<InPageCycles>;
+}
+
+/** What cycles driven in the page tell. */
+interface InPageCycles {
+  /** What the submits of the counted cycles rendered, by cycle. */
+  readonly renders: Record<number, Renders>;
+  /** Each cycle's time from its typing to the new home page's weather two frames on, ms. */
+  readonly cycleMs: number[];
 }
 
 /** What React commits rendered: components (function, class, memo, forward-ref) and screens. */
@@ -164,7 +172,7 @@ function instrument(): void {
     from: number,
     count: number,
     counted: readonly number[],
-  ): Promise<Record<number, Renders>> {
+  ): Promise<InPageCycles> {
     const frame = () => new Promise<number>((resolve) => nativeFrame(resolve));
     const until = async (done: () => boolean) => {
       const giveUp = performance.now() + 20_000;
@@ -181,7 +189,9 @@ function instrument(): void {
     // The value goes in as typing puts it, so that React's change handler sees it.
     const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
     const rendered: Record<number, Renders> = {};
+    const cycleMs: number[] = [];
     for (let i = from; i < from + count; i++) {
+      const started = performance.now();
       const city = cities[i % cities.length]!;
       const field = visibleField();
       if (field === undefined) throw new Error('no search field on top');
@@ -208,8 +218,9 @@ function instrument(): void {
       await until(() => probe.homeOnTop() && probe.temperatureShown());
       await frame();
       await frame();
+      cycleMs.push(performance.now() - started);
     }
-    return rendered;
+    return { renders: rendered, cycleMs };
   }
   window.__benchProbe = probe;
 
@@ -459,19 +470,21 @@ export class AppPage {
 
   /**
    * Like `cycles`, but driven from inside the page by one call: for the heap figures, which would
-   * otherwise count what each of the driver's actions leaves in the page.
+   * otherwise count what each of the driver's actions leaves in the page. Returns the time each
+   * cycle took, ms.
    */
   async cyclesInPage(
     count: number,
     from = 0,
     counted: readonly number[] = [],
     renders = new Map<number, Renders>(),
-  ): Promise<void> {
-    const rendered = await this.page.evaluate(
+  ): Promise<number[]> {
+    const { renders: rendered, cycleMs } = await this.page.evaluate(
       ([cities, first, n, which]) => window.__benchProbe.cycles(cities, first, n, which),
       [CITIES, from, count, counted] as const,
     );
     for (const [cycle, what] of Object.entries(rendered)) renders.set(Number(cycle), what);
+    return cycleMs;
   }
 
   /** Waits `count` animation frames of the page. */

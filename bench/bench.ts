@@ -19,6 +19,7 @@ import {
 import { BROWSER_KIND, sizesByKind } from './heapSnapshot';
 import { loadToHome, SLOW_PHONE_CPU_RATE, type LoadToHome } from './loadToHome';
 import { LONG_TASK_MS } from './mainThreadTrace';
+import { referenceBuild, REFERENCE_TEXT } from './reference';
 import { BARE_PATH, startStaticServer } from './staticServer';
 import { figureLine, kb, median, ms, ratio, summaryLine, times, type Figure } from './stats';
 
@@ -33,6 +34,8 @@ const PAINT_BUDGET = 1.5;
 /** Fresh loads for the time to the home page's weather. */
 const HOME_LOADS = 5;
 const HOME_WEATHER_BUDGET_MS = 3500;
+/** The home page's weather at SLOW_PHONE_CPU_RATE× CPU, from navigation start. */
+const SLOW_HOME_WEATHER_BUDGET_MS = 3300;
 /** Runs with 20 cycles on the stack, and as many with none. */
 const STACK_RUNS = 5;
 const STACK_CYCLES = 20;
@@ -47,17 +50,31 @@ const ON_STACK = WARM_UP_CYCLES + STACK_CYCLES;
 const LONG_CYCLES = 100;
 /** Runs of LONG_CYCLES cycles; the first and last ten of each are pooled. */
 const LONG_RUNS = 3;
+/** The long heap run: this many cycles driven in the page after the warm-up, heap every STEP. */
+const HEAP_LONG_CYCLES = 300;
+const HEAP_LONG_STEP = 100;
+const HEAP_LONG_BUDGET_BYTES = 10_000;
+const HEAP_LONG_END_BUDGET_BYTES = 8_000_000;
+/** Cycles compared for their cost, by number in the long heap run (from 1): early and last. */
+const EARLY_CYCLES = [21, 40] as const;
+const LATE_CYCLES = [281, 300] as const;
+const CYCLE_COST_BUDGET = 1.1;
 const IDLE_MS = 5000;
 const SETTLE_MS = 1000;
 
 const JS_BUDGET_BYTES = 160_000;
+/** The web JS up to the home page's weather against the blank app's. */
+const JS_RATIO_BUDGET = 1.3;
+/** Blocking time and longest task against the blank app's, up to its first frame. */
+const MAIN_THREAD_RATIO_BUDGET = 1.0;
 const IDLE_BUDGET = 1.1;
 const HEAP_BUDGET_BYTES = 50_000;
 const SLOWDOWN_BUDGET = 1.2;
 /** Fresh loads at SLOW_PHONE_CPU_RATE× CPU, traced up to the home page's weather. */
 const SLOW_LOADS = 5;
-const BLOCKING_BUDGET_MS = 150;
-const LONGEST_TASK_BUDGET_MS = 120;
+/** The absolute budgets of the first round, kept for information beside the ratios. */
+const BLOCKING_EARLIER_BUDGET_MS = 150;
+const LONGEST_TASK_EARLIER_BUDGET_MS = 120;
 /** The Android export as it was before the second round of work on size, for comparison. */
 const ANDROID_BEFORE: AndroidSizes = {
   bundleBytes: 2_131_891,
@@ -81,17 +98,33 @@ class Report {
 const list = (values: readonly number[], format: (value: number) => string) =>
   values.map(format).join(', ');
 
-/** The build's JavaScript, gzip -9: the chunks that the slow loads fetched up to the home page's weather. */
-function webJavaScript(report: Report, webDir: string, loads: readonly LoadToHome[]): void {
+const sumOf = (of: readonly ChunkSize[], pick: (chunk: ChunkSize) => number) =>
+  of.reduce((total, chunk) => total + pick(chunk), 0);
+const describeChunks = (of: readonly ChunkSize[]) =>
+  of.map((chunk) => `${basename(chunk.file)} ${kb(chunk.gzipBytes)}`).join(', ');
+
+/** A build's JavaScript chunks that `loads` fetched, and the others. */
+function fetchedChunks(webDir: string, loads: readonly LoadToHome[]) {
   const chunks = javaScriptChunks(webDir);
   const fetched = new Set(loads.flatMap((load) => load.scripts));
   const loaded = chunks.filter((chunk) => fetched.has(`/${chunk.file}`));
-  const sum = (of: readonly ChunkSize[], pick: (chunk: ChunkSize) => number) =>
-    of.reduce((total, chunk) => total + pick(chunk), 0);
-  const gzip = sum(loaded, (chunk) => chunk.gzipBytes);
-  const describe = (of: readonly ChunkSize[]) =>
-    of.map((chunk) => `${basename(chunk.file)} ${kb(chunk.gzipBytes)}`).join(', ');
-  const later = chunks.filter((chunk) => !loaded.includes(chunk));
+  return { loaded, later: chunks.filter((chunk) => !loaded.includes(chunk)) };
+}
+
+/**
+ * The build's JavaScript, gzip -9: the chunks that the slow loads fetched up to the home page's
+ * weather, against the blank app's up to its first frame.
+ */
+function webJavaScript(
+  report: Report,
+  webDir: string,
+  loads: readonly LoadToHome[],
+  reference: Reference,
+): void {
+  const { loaded, later } = fetchedChunks(webDir, loads);
+  const gzip = sumOf(loaded, (chunk) => chunk.gzipBytes);
+  const blank = fetchedChunks(reference.webDir, reference.loads).loaded;
+  const blankGzip = sumOf(blank, (chunk) => chunk.gzipBytes);
   report.figure(
     {
       name: "web JS (gzip -9, chunks loaded up to the home page's weather)",
@@ -99,58 +132,125 @@ function webJavaScript(report: Report, webDir: string, loads: readonly LoadToHom
       budget: `≤ ${kb(JS_BUDGET_BYTES)}`,
       ok: loaded.length > 0 && gzip <= JS_BUDGET_BYTES,
     },
-    `${kb(sum(loaded, (chunk) => chunk.bytes))} before gzip: ${describe(loaded)}`,
-    `not loaded by then: ${later.length === 0 ? 'none' : describe(later)}`,
+    `${kb(sumOf(loaded, (chunk) => chunk.bytes))} before gzip: ${describeChunks(loaded)}`,
+    `not loaded by then: ${later.length === 0 ? 'none' : describeChunks(later)}`,
+  );
+  const jsRatio = ratio(gzip, blankGzip);
+  report.figure(
+    {
+      name: "web JS up to the home page's weather vs the blank app's up to its first frame",
+      value: `${kb(gzip)} vs ${kb(blankGzip)} = ${times(jsRatio)}`,
+      budget: `≤ ${JS_RATIO_BUDGET}×`,
+      ok: blank.length > 0 && jsRatio <= JS_RATIO_BUDGET,
+    },
+    `blank app (${reference.template}): ${kb(sumOf(blank, (chunk) => chunk.bytes))} before gzip: ${describeChunks(blank)}`,
   );
 }
 
-/** Blocking time and the longest task from navigation start to the home page's weather, slowed down. */
-async function slowPhoneLoads(browser: Browser, origin: string): Promise<LoadToHome[]> {
+/** The blank app of the ratio budgets, served as the app is, and its slowed-down loads. */
+interface Reference {
+  readonly webDir: string;
+  readonly template: string;
+  readonly origin: string;
+  readonly loads: LoadToHome[];
+}
+
+/**
+ * Blocking time and the longest task from navigation start to the home page's weather, slowed
+ * down, each load of the app followed by one of the blank app up to its first frame.
+ */
+async function slowPhoneLoads(
+  browser: Browser,
+  origin: string,
+  reference: Reference,
+): Promise<LoadToHome[]> {
   const loads: LoadToHome[] = [];
-  // One first, not counted: the browser's own first-use costs.
+  // One of each first, not counted: the browser's own first-use costs.
   await loadToHome(browser, origin);
+  await loadToHome(browser, reference.origin, REFERENCE_TEXT);
   for (let i = 0; i < SLOW_LOADS; i++) {
-    progress(`${SLOW_PHONE_CPU_RATE}× CPU load ${i + 1}/${SLOW_LOADS}`);
+    progress(`${SLOW_PHONE_CPU_RATE}× CPU load ${i + 1}/${SLOW_LOADS}, the app and the blank app`);
     loads.push(await loadToHome(browser, origin));
+    reference.loads.push(await loadToHome(browser, reference.origin, REFERENCE_TEXT));
   }
   return loads;
 }
 
-function mainThreadFigures(report: Report, loads: readonly LoadToHome[]): void {
-  const window = `navigation start to the home page's weather, ${SLOW_PHONE_CPU_RATE}× CPU`;
-  const blocking = median(loads.map((load) => load.blockingMs));
-  const longest = median(loads.map((load) => load.longestMs));
-  const longTasks = (load: LoadToHome) =>
-    load.tasksMs
-      .filter((task) => task > LONG_TASK_MS)
-      .sort((a, b) => b - a)
-      .map((task) => task.toFixed(0))
-      .join('+') || 'none';
+const longTasks = (load: LoadToHome) =>
+  load.tasksMs
+    .filter((task) => task > LONG_TASK_MS)
+    .sort((a, b) => b - a)
+    .map((task) => task.toFixed(0))
+    .join('+') || 'none';
+
+function mainThreadFigures(
+  report: Report,
+  loads: readonly LoadToHome[],
+  reference: Reference,
+): void {
+  const window =
+    `navigation start to the home page's weather vs the blank app's to its first frame, ` +
+    `${SLOW_PHONE_CPU_RATE}× CPU`;
+  const blank = reference.loads;
+  const of = (runs: readonly LoadToHome[], pick: (load: LoadToHome) => number) =>
+    median(runs.map(pick));
+  const blocking = of(loads, (load) => load.blockingMs);
+  const blankBlocking = of(blank, (load) => load.blockingMs);
+  const blockingRatio = ratio(blocking, blankBlocking);
   report.figure(
     {
       name: `blocking time (task time beyond ${LONG_TASK_MS} ms), ${window}`,
-      value: `${ms(blocking)} (median of ${SLOW_LOADS} fresh loads)`,
-      budget: `≤ ${ms(BLOCKING_BUDGET_MS)}`,
-      ok: blocking <= BLOCKING_BUDGET_MS,
+      value:
+        `${ms(blocking)} vs ${ms(blankBlocking)} = ${times(blockingRatio)} ` +
+        `(medians of ${SLOW_LOADS} fresh loads each)`,
+      budget: `≤ ${MAIN_THREAD_RATIO_BUDGET.toFixed(1)}×`,
+      ok: blockingRatio <= MAIN_THREAD_RATIO_BUDGET,
     },
-    `each: ${list(
+    `app, each: ${list(
       loads.map((load) => load.blockingMs),
       ms,
-    )}; home weather at ${list(
-      loads.map((load) => load.homeShownMs),
+    )} (the first round's budget, for information: ≤ ${ms(BLOCKING_EARLIER_BUDGET_MS)})`,
+    `blank app, each: ${list(
+      blank.map((load) => load.blockingMs),
+      ms,
+    )}; first frame at ${list(
+      blank.map((load) => load.homeShownMs),
       ms,
     )}`,
-    `tasks over ${LONG_TASK_MS} ms (ms), each load: ${loads.map(longTasks).join('; ')}`,
+    `tasks over ${LONG_TASK_MS} ms (ms), each load: app ${loads.map(longTasks).join('; ')}; ` +
+      `blank app ${blank.map(longTasks).join('; ')}`,
   );
+  const longest = of(loads, (load) => load.longestMs);
+  const blankLongest = of(blank, (load) => load.longestMs);
+  const longestRatio = ratio(longest, blankLongest);
   report.figure(
     {
       name: `longest main-thread task, ${window}`,
-      value: `${ms(longest)} (median of ${SLOW_LOADS} fresh loads)`,
-      budget: `≤ ${ms(LONGEST_TASK_BUDGET_MS)}`,
-      ok: longest <= LONGEST_TASK_BUDGET_MS,
+      value:
+        `${ms(longest)} vs ${ms(blankLongest)} = ${times(longestRatio)} ` +
+        `(medians of ${SLOW_LOADS} fresh loads each)`,
+      budget: `≤ ${MAIN_THREAD_RATIO_BUDGET.toFixed(1)}×`,
+      ok: longestRatio <= MAIN_THREAD_RATIO_BUDGET,
+    },
+    `app, each: ${list(
+      loads.map((load) => load.longestMs),
+      ms,
+    )} (the first round's budget, for information: ≤ ${ms(LONGEST_TASK_EARLIER_BUDGET_MS)})`,
+    `blank app, each: ${list(
+      blank.map((load) => load.longestMs),
+      ms,
+    )}`,
+  );
+  const shown = of(loads, (load) => load.homeShownMs);
+  report.figure(
+    {
+      name: `home page weather shown at ${SLOW_PHONE_CPU_RATE}× CPU, from navigation start`,
+      value: `${ms(shown)} (median of ${SLOW_LOADS} fresh loads)`,
+      budget: `≤ ${ms(SLOW_HOME_WEATHER_BUDGET_MS)}`,
+      ok: shown <= SLOW_HOME_WEATHER_BUDGET_MS,
     },
     `each: ${list(
-      loads.map((load) => load.longestMs),
+      loads.map((load) => load.homeShownMs),
       ms,
     )}`,
   );
@@ -526,6 +626,85 @@ async function longRuns(
   );
 }
 
+interface LongHeapRun {
+  /** The heap after GC after the warm-up and then every HEAP_LONG_STEP cycles. */
+  readonly heaps: number[];
+  readonly cycleMs: number[];
+  readonly errors: string[];
+}
+
+/** HEAP_LONG_CYCLES cycles driven in a fresh page after the warm-up, the heap every HEAP_LONG_STEP. */
+async function longHeapRun(browser: Browser, origin: string): Promise<LongHeapRun> {
+  const app = await AppPage.open(browser, origin);
+  try {
+    await app.homeSettled();
+    await sleep(SETTLE_MS);
+    await app.cycles(WARM_UP_CYCLES);
+    await sleep(SETTLE_MS);
+    const heaps = [await app.heapAfterGc()];
+    const cycleMs: number[] = [];
+    for (let done = 0; done < HEAP_LONG_CYCLES; done += HEAP_LONG_STEP) {
+      progress(`long heap run: cycles ${done + 1}–${done + HEAP_LONG_STEP}`);
+      cycleMs.push(...(await app.cyclesInPage(HEAP_LONG_STEP, WARM_UP_CYCLES + done)));
+      await sleep(SETTLE_MS);
+      heaps.push(await app.heapAfterGc());
+    }
+    return { heaps, cycleMs, errors: app.errors };
+  } finally {
+    await app.close();
+  }
+}
+
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+/** The heap at 0, 100, 200 and 300 cycles, the heap at the end, and what a cycle costs late vs early. */
+async function longHeapFigures(report: Report, browser: Browser, origin: string): Promise<void> {
+  const { heaps, cycleMs, errors } = await longHeapRun(browser, origin);
+  const first = heaps[0]!;
+  const last = heaps[heaps.length - 1]!;
+  const perCycle = (last - first) / HEAP_LONG_CYCLES;
+  const steps = heaps.slice(1).map((heap, i) => kb((heap - heaps[i]!) / HEAP_LONG_STEP));
+  const at = heaps.map((_, i) => i * HEAP_LONG_STEP).join('/');
+  report.figure(
+    {
+      name:
+        `JS heap growth per cycle over ${HEAP_LONG_CYCLES} cycles driven in the page ` +
+        `(after GC, after ${WARM_UP_CYCLES} to warm up)`,
+      value: `${kb(perCycle)} (heap at ${at} cycles: ${heaps.map(mb).join(', ')})`,
+      budget: `≤ ${kb(HEAP_LONG_BUDGET_BYTES)}`,
+      ok: errors.length === 0 && perCycle <= HEAP_LONG_BUDGET_BYTES,
+    },
+    `per cycle in each ${HEAP_LONG_STEP}: ${steps.join(', ')}`,
+    ...errors.slice(0, 5),
+  );
+  report.figure({
+    name: `JS heap after ${HEAP_LONG_CYCLES} cycles (after GC)`,
+    value: mb(last),
+    budget: `≤ ${mb(HEAP_LONG_END_BUDGET_BYTES)}`,
+    ok: errors.length === 0 && last <= HEAP_LONG_END_BUDGET_BYTES,
+  });
+  const costOf = ([from, to]: readonly [number, number]) => median(cycleMs.slice(from - 1, to));
+  const early = costOf(EARLY_CYCLES);
+  const late = costOf(LATE_CYCLES);
+  const costRatio = ratio(late, early);
+  report.figure(
+    {
+      name:
+        `cycle time (typing to the new home page's weather), cycles ` +
+        `${LATE_CYCLES.join('–')} vs ${EARLY_CYCLES.join('–')} of that run`,
+      value: `${ms(late)} vs ${ms(early)} = ${times(costRatio)} (medians of those 20)`,
+      budget: `≤ ${CYCLE_COST_BUDGET}×`,
+      ok: cycleMs.length === HEAP_LONG_CYCLES && costRatio <= CYCLE_COST_BUDGET,
+    },
+    `by ${HEAP_LONG_CYCLES / 10} cycles: ${list(
+      Array.from({ length: 10 }, (_, i) =>
+        median(cycleMs.slice((i * HEAP_LONG_CYCLES) / 10, ((i + 1) * HEAP_LONG_CYCLES) / 10)),
+      ),
+      ms,
+    )}`,
+  );
+}
+
 /** The figures of the runs with submit/back cycles: load, idle CPU, heap, slowdown, errors. */
 async function stackFigures(report: Report, browser: Browser, origin: string): Promise<void> {
   const none: StackRun[] = [];
@@ -544,6 +723,8 @@ async function stackFigures(report: Report, browser: Browser, origin: string): P
     console.log(`    errors in the idle runs: ${elsewhere.slice(0, 5).join('; ')}`);
 
   await longRuns(report, browser, origin, stack);
+  progress('long heap run');
+  await longHeapFigures(report, browser, origin);
 }
 
 export async function main(args: readonly string[]): Promise<void> {
@@ -564,11 +745,21 @@ export async function main(args: readonly string[]): Promise<void> {
   // One build folder per services port, so that runs side by side do not share one.
   const webDir = join(BENCH_BUILD, `web-${listening.port}`);
   const androidDir = join(BENCH_BUILD, `android-${listening.port}`);
-  const withAndroid = !args.includes('--no-android') && !args.includes('--first-paint');
+  const longHeapOnly = args.includes('--long-heap');
+  const withAndroid =
+    !args.includes('--no-android') && !args.includes('--first-paint') && !longHeapOnly;
   const report = new Report();
   let server: Awaited<ReturnType<typeof startStaticServer>> | undefined;
+  let referenceServer: Awaited<ReturnType<typeof startStaticServer>> | undefined;
   let browser: Browser | undefined;
   try {
+    // First: the one step that may need the registry, and only once per SDK.
+    const blank = longHeapOnly ? undefined : referenceBuild(progress);
+    if (blank) {
+      progress(
+        `${blank.reused ? 'reusing' : 'made'} the blank app (${blank.template}) in ${blank.webDir}`,
+      );
+    }
     if (args.includes('--reuse-build') && existsSync(join(webDir, 'index.html'))) {
       progress(`reusing the web build in ${relative(ROOT, webDir)}`);
     } else {
@@ -587,12 +778,18 @@ export async function main(args: readonly string[]): Promise<void> {
     server = await startStaticServer(webDir);
     browser = await launchBrowser();
 
-    const slowLoads = await slowPhoneLoads(browser, server.origin);
-    webJavaScript(report, webDir, slowLoads);
-    mainThreadFigures(report, slowLoads);
-    if (withAndroid) androidFigure(report, androidDir);
+    if (!blank) {
+      await longHeapFigures(report, browser, server.origin);
+    } else {
+      referenceServer = await startStaticServer(blank.webDir);
+      const reference: Reference = { ...blank, origin: referenceServer.origin, loads: [] };
+      const slowLoads = await slowPhoneLoads(browser, server.origin, reference);
+      webJavaScript(report, webDir, slowLoads, reference);
+      mainThreadFigures(report, slowLoads, reference);
+      if (withAndroid) androidFigure(report, androidDir);
+    }
 
-    if (!args.includes('--load')) {
+    if (blank && !args.includes('--load')) {
       await firstPaint(report, browser, server.origin, false);
       await firstPaint(report, browser, server.origin, true);
       await homeWeather(report, browser, server.origin);
@@ -601,6 +798,7 @@ export async function main(args: readonly string[]): Promise<void> {
   } finally {
     await browser?.close();
     await server?.close();
+    await referenceServer?.close();
     await demo.close();
     if (ownPort) {
       rmSync(webDir, { recursive: true, force: true });

@@ -18,9 +18,14 @@ export interface LoadToHome extends MainThreadTasks {
 
 /**
  * One fresh load of `url` at SLOW_PHONE_CPU_RATE× CPU, traced from navigation start to the first
- * animation frame in which the home page shows its weather.
+ * animation frame in which the home page shows its weather, or, given `text`, in which an element
+ * with that text is visible (the reference app's first frame).
  */
-export async function loadToHome(browser: Browser, url: string): Promise<LoadToHome> {
+export async function loadToHome(
+  browser: Browser,
+  url: string,
+  text?: string,
+): Promise<LoadToHome> {
   const context = await freshContext(browser);
   try {
     const page = await context.newPage();
@@ -38,11 +43,15 @@ export async function loadToHome(browser: Browser, url: string): Promise<LoadToH
     try {
       await page.goto(url);
       const handle = await page.waitForFunction(
-        () =>
-          window.__benchProbe.homeOnTop() && window.__benchProbe.temperatureShown()
+        (shownText) =>
+          (
+            shownText === null
+              ? window.__benchProbe.homeOnTop() && window.__benchProbe.temperatureShown()
+              : window.__benchProbe.visibleText(shownText)
+          )
             ? performance.now()
             : 0,
-        undefined,
+        text ?? null,
         { polling: 'raf', timeout: TIMEOUT_MS },
       );
       shown = true;
