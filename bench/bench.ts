@@ -5,17 +5,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser } from 'playwright-core';
 
 import { createDemoServer } from '../demo/server';
+import { DEMO_KEYS } from '../demo/settings';
 import { androidSizes, buildAndroid, type AndroidSizes } from './android';
 import { AppPage, launchBrowser, THROTTLING, type Download, type Renders } from './app';
-import {
-  BENCH_BUILD,
-  buildWeb,
-  javaScriptChunks,
-  type ChunkSize,
-  OPENWEATHERMAP_KEY,
-  ROOT,
-  WEATHERBIT_KEY,
-} from './build';
+import { BENCH_BUILD, buildWeb, javaScriptChunks, type ChunkSize, ROOT } from './build';
 import { BROWSER_KIND, sizesByKind } from './heapSnapshot';
 import { loadToHome, SLOW_PHONE_CPU_RATE, type LoadToHome } from './loadToHome';
 import { LONG_TASK_MS } from './mainThreadTrace';
@@ -730,10 +723,7 @@ async function stackFigures(report: Report, browser: Browser, origin: string): P
 export async function main(args: readonly string[]): Promise<void> {
   const started = Date.now();
   mkdirSync(BENCH_BUILD, { recursive: true });
-  const demo = createDemoServer({
-    weatherbitKey: WEATHERBIT_KEY,
-    openWeatherMapKey: OPENWEATHERMAP_KEY,
-  });
+  const demo = createDemoServer({ keys: DEMO_KEYS });
   // The address is baked into the build, and the bundler's cache is keyed on it: a fixed port
   // keeps that cache, any free one serves when another run holds it.
   const preferredPort = Number(process.env.NUBO_BENCH_SERVICES_PORT || 48887);

@@ -3,24 +3,11 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { demoEnvironment } from '../demo/settings';
+
 export const ROOT = join(__dirname, '..');
 /** Everything the bench makes lives here (git-ignored). */
 export const BENCH_BUILD = join(__dirname, '.build');
-
-/** Made-up keys: the demo services accept exactly these. */
-export const WEATHERBIT_KEY = '0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5e';
-export const OPENWEATHERMAP_KEY = '5e4d3c2b1a0f9e8d7c6b5a4f3e2d1c0b';
-
-/** The settings of a build whose three services are all at `servicesOrigin`. */
-export function buildSettings(servicesOrigin: string): Record<string, string> {
-  return {
-    WEATHERBIT_API_KEY: WEATHERBIT_KEY,
-    OPENWEATHERMAP_APP_ID: OPENWEATHERMAP_KEY,
-    WEATHERBIT_BASE_URL: servicesOrigin,
-    SUN_TIMES_BASE_URL: servicesOrigin,
-    OPENWEATHERMAP_BASE_URL: servicesOrigin,
-  };
-}
 
 /**
  * Runs `command args` in the project with the build settings; its output goes to `logFile`.
@@ -35,7 +22,7 @@ export function runBuild(
   const result = spawnSync(command, args, {
     cwd: ROOT,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', ...buildSettings(servicesOrigin) },
+    env: { ...process.env, EXPO_OFFLINE: '1', ...demoEnvironment(servicesOrigin) },
     maxBuffer: 64 * 1024 * 1024,
   });
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;

@@ -1,25 +1,20 @@
 // @ts-check
 /**
- * The app's five settings, read once from the environment and the `.env` files that Expo
+ * The app's settings (a key and a base address for each service of config/services.js that
+ * takes them), read once from the environment and the `.env` files that Expo
  * loads, validated, and handed to the app through the Expo config. Plain JavaScript so
  * that app.config.ts, the start script and the tests can all require it.
  */
 const path = require('node:path');
 
+const { KEYED_SERVICES, SERVICES } = require('./services');
+
 const KEY_RULE = 'must be 32 lower-case hexadecimal characters';
 const BASE_URL_RULE =
   'must be a base address with scheme and host only (an optional port, no path, query, fragment or user info), using https, or http on localhost or 127.x.x.x; the host is a name of dot-separated labels or an IPv4 address, never an IPv6 one';
 
-const KEYS = /** @type {const} */ ([
-  ['WEATHERBIT_API_KEY', 'weatherbitApiKey'],
-  ['OPENWEATHERMAP_APP_ID', 'openWeatherMapAppId'],
-]);
-
-const BASE_URLS = /** @type {const} */ ([
-  ['WEATHERBIT_BASE_URL', 'weatherbitBaseUrl', 'https://api.weatherbit.io'],
-  ['SUN_TIMES_BASE_URL', 'sunTimesBaseUrl', 'https://api.sunrise-sunset.org'],
-  ['OPENWEATHERMAP_BASE_URL', 'openWeatherMapBaseUrl', 'https://api.openweathermap.org'],
-]);
+const KEYS = KEYED_SERVICES.map((service) => service.key);
+const BASE_URLS = SERVICES.map((service) => service.baseUrl);
 
 // Labels of letters, digits and inner hyphens, joined by dots; a trailing dot is allowed. No
 // IPv6 literal: a Content-Security-Policy source cannot name one, so the web build could not
@@ -40,14 +35,8 @@ class SettingsError extends Error {
   }
 }
 
-/**
- * @typedef {object} Settings
- * @property {string} weatherbitApiKey
- * @property {string} openWeatherMapAppId
- * @property {string} weatherbitBaseUrl
- * @property {string} sunTimesBaseUrl
- * @property {string} openWeatherMapBaseUrl
- */
+/** @typedef {import('./services').KeySetting | import('./services').BaseUrlSetting} SettingName */
+/** @typedef {{ [name in SettingName]: string }} Settings */
 
 /**
  * A key is optional (the services then refuse the requests), but when given it must be well-formed.
@@ -93,9 +82,9 @@ function validBaseUrl(variable, value, fallback) {
 function readSettings(env) {
   /** @type {Record<string, string>} */
   const settings = {};
-  for (const [variable, name] of KEYS) settings[name] = validKey(variable, env[variable]);
-  for (const [variable, name, fallback] of BASE_URLS) {
-    settings[name] = validBaseUrl(variable, env[variable], fallback);
+  for (const { variable, setting } of KEYS) settings[setting] = validKey(variable, env[variable]);
+  for (const { variable, setting, fallback } of BASE_URLS) {
+    settings[setting] = validBaseUrl(variable, env[variable], fallback);
   }
   return /** @type {Settings} */ (/** @type {unknown} */ (settings));
 }
@@ -131,19 +120,17 @@ function environmentWithDotEnv(projectRoot, env, mode) {
 
 /**
  * Set by `npm run serve` for the build it serves: that build carries no key and reaches the
- * three services at the page's own origin (an empty base address), where the server forwards
+ * services at the page's own origin (an empty base address), where the server forwards
  * the requests with its own keys.
  */
 const SERVED_BUILD_VARIABLE = 'NUBO_SERVED_BUILD';
 
-/** @type {Settings} */
-const SERVED_BUILD_SETTINGS = Object.freeze({
-  weatherbitApiKey: '',
-  openWeatherMapAppId: '',
-  weatherbitBaseUrl: '',
-  sunTimesBaseUrl: '',
-  openWeatherMapBaseUrl: '',
-});
+/** Every setting empty. @type {Settings} */
+const SERVED_BUILD_SETTINGS = Object.freeze(
+  /** @type {Settings} */ (
+    Object.fromEntries([...KEYS, ...BASE_URLS].map(({ setting }) => [setting, '']))
+  ),
+);
 
 /**
  * The settings for `mode` (by default the NODE_ENV that Expo has set for the command that reads
@@ -163,5 +150,5 @@ module.exports = {
   loadSettings,
   SERVED_BUILD_VARIABLE,
   SERVED_BUILD_SETTINGS,
-  SETTING_VARIABLES: [...KEYS.map(([v]) => v), ...BASE_URLS.map(([v]) => v)],
+  SETTING_VARIABLES: [...KEYS, ...BASE_URLS].map(({ variable }) => variable),
 };

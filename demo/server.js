@@ -2,22 +2,24 @@
 // @ts-check
 'use strict';
 
-// Local stand-ins for the three weather services the app talks to, so that the app works
-// offline and without keys. Run `node demo/server.js [--port N]`, or use createDemoServer().
+// Local stand-ins for the weather services the app talks to (config/services.js), so that the
+// app works offline and without keys. Run `node demo/server.js [--port N]`, or use createDemoServer().
 
 const http = require('node:http');
+const { KEYED_SERVICES, SERVICES } = require('../config/services');
 const { weatherbitCurrent } = require('./routes/weatherbit');
 const { sunriseSunset } = require('./routes/sunrise-sunset');
 const { openWeatherMapCurrent } = require('./routes/openweathermap');
-const { OPENWEATHERMAP_PATH, SUN_TIMES_PATH, WEATHERBIT_PATH } = require('./servicePaths');
 
 /** @typedef {import('./routes/params').Answer} Answer */
 /** @typedef {import('./routes/params').RouteContext} RouteContext */
+/** @typedef {import('../config/services').Service} Service */
+/** @typedef {Partial<Record<import('../config/services').KeySetting, string>>} DemoKeys */
 
 /**
  * @typedef {object} DemoServerOptions
- * @property {string} [weatherbitKey] when set, other Weatherbit keys are refused
- * @property {string} [openWeatherMapKey] when set, other OpenWeatherMap appids are refused
+ * @property {DemoKeys} [keys] by the setting that holds it: a service's key that, when set, is the
+ *   only one it accepts
  * @property {() => Date} [now] the clock (tests pin it)
  * @property {number} [sunErrorStatus] HTTP status of sunrise-sunset error answers, 400 by default
  * @property {(line: string) => void} [log] gets one line per request, keys blanked out
@@ -31,18 +33,23 @@ const { OPENWEATHERMAP_PATH, SUN_TIMES_PATH, WEATHERBIT_PATH } = require('./serv
 
 const DEFAULT_PORT = 8787;
 
-/** @type {Record<string, (query: URLSearchParams, context: RouteContext) => Answer>} */
+/** @type {Record<Service['name'], (query: URLSearchParams, context: RouteContext) => Answer>} */
 const ROUTES = {
-  [WEATHERBIT_PATH]: weatherbitCurrent,
-  [SUN_TIMES_PATH]: sunriseSunset,
-  [OPENWEATHERMAP_PATH]: openWeatherMapCurrent,
+  weatherbit: weatherbitCurrent,
+  sunTimes: sunriseSunset,
+  openWeatherMap: openWeatherMapCurrent,
 };
 
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 
+const KEY_VALUE = new RegExp(
+  `([?&](?:${KEYED_SERVICES.map(({ key }) => key.parameter).join('|')})=)[^&]*`,
+  'gi',
+);
+
 /** The request line for the log, with key values replaced. @param {string} url */
 function redact(url) {
-  return url.replace(/([?&](?:key|appid)=)[^&]*/gi, '$1***');
+  return url.replace(KEY_VALUE, '$1***');
 }
 
 /**
@@ -58,8 +65,8 @@ function createDemoServer(options = {}) {
     const url = req.url ?? '/';
     const at = url.indexOf('?');
     const path = (at < 0 ? url : url.slice(0, at)).replace(/(.)\/+$/, '$1');
-    const route = ROUTES[path];
-    if (!route) return { status: 404, body: { error: 'Not found' } };
+    const service = SERVICES.find((candidate) => candidate.path === path);
+    if (!service) return { status: 404, body: { error: 'Not found' } };
 
     if (req.method === 'OPTIONS') {
       return {
@@ -79,10 +86,9 @@ function createDemoServer(options = {}) {
       };
     }
     const query = new URLSearchParams(at < 0 ? '' : url.slice(at + 1));
-    return route(query, {
+    return ROUTES[service.name](query, {
       now: now(),
-      weatherbitKey: options.weatherbitKey,
-      openWeatherMapKey: options.openWeatherMapKey,
+      key: service.key && options.keys?.[service.key.setting],
       sunErrorStatus,
     });
   }
@@ -147,10 +153,10 @@ function portFromArgs(args) {
 }
 
 async function main() {
-  const demo = createDemoServer({
-    weatherbitKey: process.env.WEATHERBIT_API_KEY || undefined,
-    openWeatherMapKey: process.env.OPENWEATHERMAP_APP_ID || undefined,
-  });
+  const keys = Object.fromEntries(
+    KEYED_SERVICES.map(({ key }) => [key.setting, process.env[key.variable] || undefined]),
+  );
+  const demo = createDemoServer({ keys });
   const { origin } = await demo.listen(portFromArgs(process.argv.slice(2)));
   console.log(`Demo weather services on ${origin}`);
   const stop = () => demo.close().then(() => process.exit(0));

@@ -29,8 +29,7 @@ beforeAll(async () => {
   open = await startDemo({ now: () => NOW });
   keyed = await startDemo({
     now: () => NOW,
-    weatherbitKey: 'wb-right',
-    openWeatherMapKey: 'owm-right',
+    keys: { weatherbitApiKey: 'wb-right', openWeatherMapAppId: 'owm-right' },
   });
 });
 afterAll(async () => {

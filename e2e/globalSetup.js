@@ -4,13 +4,8 @@ const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const {
-  BUILD_DIR,
-  PORT_FILE,
-  servicesPort,
-  WEATHERBIT_KEY,
-  OPENWEATHERMAP_KEY,
-} = require('./ports');
+const { BUILD_DIR, PORT_FILE, servicesPort } = require('./ports');
+const { demoEnvironment } = require('../demo/settings');
 const { freeLoopbackPort } = require('../tools/freePort');
 
 module.exports = async () => {
@@ -27,14 +22,7 @@ module.exports = async () => {
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        WEATHERBIT_API_KEY: WEATHERBIT_KEY,
-        OPENWEATHERMAP_APP_ID: OPENWEATHERMAP_KEY,
-        WEATHERBIT_BASE_URL: origin,
-        SUN_TIMES_BASE_URL: origin,
-        OPENWEATHERMAP_BASE_URL: origin,
-      },
+      env: { ...process.env, ...demoEnvironment(origin) },
     },
   );
   if (result.status !== 0) throw new Error('The web build for the browser tests failed');

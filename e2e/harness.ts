@@ -5,6 +5,7 @@ import { extname, join, normalize } from 'node:path';
 import { type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 import { createDemoServer } from '../demo/server';
+import { DEMO_KEYS } from '../demo/settings';
 import { findChromium, firstPageOfNewTab, launchChromium } from '../tools/chromium';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -85,11 +86,7 @@ export class Services {
   ) {}
 
   static async start(demoOptions: object = {}): Promise<Services> {
-    const demo = createDemoServer({
-      weatherbitKey: WEATHERBIT_KEY,
-      openWeatherMapKey: OPENWEATHERMAP_KEY,
-      ...demoOptions,
-    });
+    const demo = createDemoServer({ keys: DEMO_KEYS, ...demoOptions });
     const { origin } = await demo.listen(0, '127.0.0.1');
     const server = createServer();
     const services = new Services(server, demo);

@@ -3,6 +3,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { DEMO_KEYS } = require('../demo/settings');
+
 const BUILD_DIR = path.join(__dirname, '.build');
 /** The services port the build in BUILD_DIR was made for. */
 const PORT_FILE = path.join(__dirname, '.build-services-port');
@@ -18,6 +20,6 @@ module.exports = {
   BUILD_DIR,
   PORT_FILE,
   servicesPort,
-  WEATHERBIT_KEY: '0123456789abcdef0123456789abcdef',
-  OPENWEATHERMAP_KEY: 'fedcba9876543210fedcba9876543210',
+  WEATHERBIT_KEY: DEMO_KEYS.weatherbitApiKey,
+  OPENWEATHERMAP_KEY: DEMO_KEYS.openWeatherMapAppId,
 };

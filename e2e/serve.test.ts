@@ -69,8 +69,7 @@ skipWithoutChromium('the app as `npm run serve` serves it', () => {
     }
     // The demo refuses any key but these: weather shown proves the server sent its own.
     demo = createDemoServer({
-      weatherbitKey: WEATHERBIT_KEY,
-      openWeatherMapKey: OPENWEATHERMAP_KEY,
+      keys: { weatherbitApiKey: WEATHERBIT_KEY, openWeatherMapAppId: OPENWEATHERMAP_KEY },
       log: (line: string) => upstream.push(line.split(' ')[1]?.split('?')[0] ?? ''),
     });
     const demoOrigin = (await demo.listen(0, '127.0.0.1')).origin;
@@ -116,7 +115,9 @@ skipWithoutChromium('the app as `npm run serve` serves it', () => {
     await temperature(page).waitFor();
 
     const services = answers.filter((answer) =>
-      [WEATHERBIT_PATH, SUN_TIMES_PATH, OPENWEATHERMAP_PATH].includes(pathOf(answer.url())),
+      ([WEATHERBIT_PATH, SUN_TIMES_PATH, OPENWEATHERMAP_PATH] as string[]).includes(
+        pathOf(answer.url()),
+      ),
     );
     // The app's own requests, with the empty keys of a build that carries none.
     expect(services.map((answer) => [answer.url().slice(origin.length), answer.status()])).toEqual([

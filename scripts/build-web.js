@@ -7,12 +7,12 @@ const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { contentSecurityPolicy } = require('../config/pagePolicy');
 const { loadSettings, SettingsError } = require('../config/settings');
 const { loadingPageMarkup, loadingPageStyle, titleFont } = require('./loading-page');
 const { missingKeys } = require('./service-keys');
 const {
   MANIFEST_FILE,
-  contentSecurityPolicy,
   webManifest,
   withDescription,
   withLoadingPage,

@@ -20,8 +20,8 @@ function projectWith(envFiles) {
     'package.json',
     'app.config.ts',
     'config/settings.js',
+    'config/services.js',
     'config/phoneProjects.js',
-    'scripts/web-head.js',
   ]) {
     fs.mkdirSync(path.dirname(path.join(project, file)), { recursive: true });
     fs.copyFileSync(path.join(root, file), path.join(project, file));

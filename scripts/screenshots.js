@@ -16,6 +16,7 @@ const path = require('node:path');
 
 const { findChromium, firstPageOfNewTab, launchChromium } = require('../tools/chromium');
 const { createDemoServer } = require('../demo/server');
+const { DEMO_KEYS, demoEnvironment } = require('../demo/settings');
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Page} Page */
@@ -23,10 +24,6 @@ const { createDemoServer } = require('../demo/server');
 
 const ROOT = path.join(__dirname, '..');
 const OUT_DIR = path.join(ROOT, 'docs');
-
-/** Made-up keys, baked into the build; the demo services accept exactly these. */
-const WEATHERBIT_KEY = '5c1e0a9b3d7f42e8a6b0c4d2e8f1a3b5';
-const OPENWEATHERMAP_KEY = 'a3b5c7d9e1f2041628a0b2c4d6e8f0a2';
 
 const VIEWPORT = { width: 360, height: 640 };
 /** Crisp pictures; a picture bigger than MAX_BYTES is taken again at scale 1. */
@@ -130,14 +127,8 @@ function buildWeb(/** @type {string} */ outDir, /** @type {string} */ servicesOr
     cwd: ROOT,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
-    env: {
-      ...process.env,
-      WEATHERBIT_API_KEY: WEATHERBIT_KEY,
-      OPENWEATHERMAP_APP_ID: OPENWEATHERMAP_KEY,
-      WEATHERBIT_BASE_URL: servicesOrigin,
-      SUN_TIMES_BASE_URL: servicesOrigin,
-      OPENWEATHERMAP_BASE_URL: servicesOrigin,
-    },
+    // The demo's made-up keys are baked into the build; the demo services accept exactly these.
+    env: { ...process.env, ...demoEnvironment(servicesOrigin) },
   });
   if (result.status !== 0) {
     const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim();
@@ -230,8 +221,7 @@ async function main() {
   // The demo services answer for the time of the shot being taken.
   let shotStart = { page: Date.parse(SHOTS[0]?.time ?? ''), real: Date.now() };
   const demo = createDemoServer({
-    weatherbitKey: WEATHERBIT_KEY,
-    openWeatherMapKey: OPENWEATHERMAP_KEY,
+    keys: DEMO_KEYS,
     now: () => new Date(shotStart.page + (Date.now() - shotStart.real)),
   });
   const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-screenshots-'));

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // `npm run serve`: builds the web app with no key in it and serves it, forwarding the app's
-// three service requests with the server's own keys. `--no-build` serves the last build.
+// service requests with the server's own keys. `--no-build` serves the last build.
 const path = require('node:path');
 
+const { KEYED_SERVICES } = require('../config/services');
 const { loadSettings } = require('../config/settings');
 const { createServer } = require('../server/app');
 const { readListenOptions } = require('../server/listenOptions');
@@ -17,12 +18,11 @@ const log = (line) => process.stdout.write(`${new Date().toISOString()} ${line}\
 async function main() {
   const settings = loadSettings(root);
   const listen = readListenOptions(process.env);
-  const keys = [settings.weatherbitApiKey, settings.openWeatherMapAppId];
-  for (const [variable, key] of [
-    ['WEATHERBIT_API_KEY', settings.weatherbitApiKey],
-    ['OPENWEATHERMAP_APP_ID', settings.openWeatherMapAppId],
-  ]) {
-    if (!key) log(`${variable} is not set: that service will refuse the requests.`);
+  const keys = KEYED_SERVICES.map((service) => settings[service.key.setting]);
+  for (const { key } of KEYED_SERVICES) {
+    if (!settings[key.setting]) {
+      log(`${key.variable} is not set: that service will refuse the requests.`);
+    }
   }
 
   if (!process.argv.includes('--no-build')) {

@@ -1,30 +1,18 @@
 // @ts-check
 /** Which service keys a build cannot do without. */
-const { readSettings } = require('../config/settings');
-
-/** The services' own addresses: what the settings hold when none is given. */
-const REAL = readSettings({});
+const { KEYED_SERVICES } = require('../config/services');
 
 /**
- * The variables of the keys that are missing for services at their real addresses. A service
+ * The variables of the keys that are missing for services at their own addresses (the default
+ * base addresses). A service
  * at another address (the demo services, a test server) may do without its key.
  * @param {import('../config/settings').Settings} settings
  * @returns {string[]}
  */
 function missingKeys(settings) {
-  const needed = [
-    [
-      'WEATHERBIT_API_KEY',
-      settings.weatherbitApiKey,
-      settings.weatherbitBaseUrl === REAL.weatherbitBaseUrl,
-    ],
-    [
-      'OPENWEATHERMAP_APP_ID',
-      settings.openWeatherMapAppId,
-      settings.openWeatherMapBaseUrl === REAL.openWeatherMapBaseUrl,
-    ],
-  ];
-  return needed.filter(([, key, real]) => real && !key).map(([variable]) => String(variable));
+  return KEYED_SERVICES.filter(
+    ({ key, baseUrl }) => settings[baseUrl.setting] === baseUrl.fallback && !settings[key.setting],
+  ).map(({ key }) => key.variable);
 }
 
 module.exports = { missingKeys };

@@ -7,10 +7,11 @@
 // that says where the app runs is the only output of a normal start; everything it prints later
 // (the app's logs, bundling errors) comes through.
 const { spawn } = require('node:child_process');
-const { randomBytes } = require('node:crypto');
 const path = require('node:path');
 
+const { KEYED_SERVICES } = require('../config/services');
 const { environmentWithDotEnv, readSettings, SettingsError } = require('../config/settings');
+const { demoEnvironment, randomDemoKeys } = require('../demo/settings');
 const { appPort, portArgument } = require('./app-port');
 const { passOutput } = require('./expo-output');
 
@@ -63,19 +64,12 @@ async function main() {
     // Headless would skip the check that the web's packages are installed, and say so.
     EXPO_NO_WEB_SETUP: '0',
   };
-  if (!env.WEATHERBIT_API_KEY && !env.OPENWEATHERMAP_APP_ID) {
+  if (KEYED_SERVICES.every(({ key }) => !env[key.variable])) {
     // Keys made up for this run only, so the demo checks them the way the real services do.
-    const weatherbitKey = randomBytes(16).toString('hex');
-    const openWeatherMapKey = randomBytes(16).toString('hex');
-    const started = await startDemo({ weatherbitKey, openWeatherMapKey });
+    const keys = randomDemoKeys();
+    const started = await startDemo({ keys });
     demo = started.demo;
-    Object.assign(appEnv, {
-      WEATHERBIT_API_KEY: weatherbitKey,
-      OPENWEATHERMAP_APP_ID: openWeatherMapKey,
-      WEATHERBIT_BASE_URL: started.origin,
-      SUN_TIMES_BASE_URL: started.origin,
-      OPENWEATHERMAP_BASE_URL: started.origin,
-    });
+    Object.assign(appEnv, demoEnvironment(started.origin, keys));
     console.log(
       `Nubo at ${where}, on the built-in demo services at ${started.origin} (no service keys set).`,
     );

@@ -1,64 +1,11 @@
 // @ts-check
 /**
  * What the web build's page carries beyond Expo's export: a web app manifest made from the app
- * config, a Content-Security-Policy that lets the page talk to the three weather services and to
- * nothing else, a description, and the static loading page (scripts/loading-page.js).
+ * config, the page policy (config/pagePolicy.js), a description, and the static loading page
+ * (scripts/loading-page.js).
  */
 
 const MANIFEST_FILE = 'manifest.webmanifest';
-
-/**
- * @typedef {object} ServiceOrigins
- * @property {string} weatherbitBaseUrl
- * @property {string} sunTimesBaseUrl
- * @property {string} openWeatherMapBaseUrl
- */
-
-/**
- * The policy for the page. The settings hold bare origins (scheme, host and port), validated
- * when the config is read, so they serve as sources as they are.
- * - default-src 'self': anything not named below comes from the page's own origin only.
- * - script-src 'self': the one bundle file; no inline script and no eval.
- * - style-src 'self' 'unsafe-inline': react-native-web and the font loader write their rules
- *   into <style> elements at run time, and the export's reset is an inline <style>.
- * - img-src 'self': the pictures are files of the build.
- * - font-src 'self' data:: the fonts are files of the build, but for the static loading page's
- *   title face, which the page carries inline so that its first paint waits for no request.
- * - connect-src: the three services and nothing else, not even the page's own origin unless a
- *   service is reached there (an empty base address, as in the build `npm run serve` serves).
- * @param {ServiceOrigins} settings
- */
-function contentSecurityPolicy(settings) {
-  const services = [
-    ...new Set(
-      [settings.weatherbitBaseUrl, settings.sunTimesBaseUrl, settings.openWeatherMapBaseUrl].map(
-        (origin) => origin || "'self'",
-      ),
-    ),
-  ];
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self'",
-    "font-src 'self' data:",
-    `connect-src ${services.join(' ')}`,
-  ].join('; ');
-}
-
-/**
- * The policy as an HTTP header, with what a page's <meta> policy cannot carry (browsers ignore
- * frame-ancestors there and say so in the console): no framing, no <base>, no plug-ins.
- * @param {ServiceOrigins} settings
- */
-function headerContentSecurityPolicy(settings) {
-  return [
-    contentSecurityPolicy(settings),
-    "frame-ancestors 'none'",
-    "base-uri 'none'",
-    "object-src 'none'",
-  ].join('; ');
-}
 
 /**
  * @typedef {object} WebConfig the `web` part of the Expo config
@@ -177,8 +124,6 @@ function withLoadingPage(html, { style, markup, fontHref }) {
 module.exports = {
   MANIFEST_FILE,
   MANIFEST_ICONS,
-  contentSecurityPolicy,
-  headerContentSecurityPolicy,
   webManifest,
   withPolicyAndManifest,
   withoutObsoleteMeta,

@@ -3,8 +3,8 @@
 
 const path = require('node:path');
 
+const { headerContentSecurityPolicy } = require('../config/pagePolicy');
 const { SERVED_BUILD_SETTINGS } = require('../config/settings');
-const { headerContentSecurityPolicy } = require('../scripts/web-head');
 
 /** On every answer of the server. */
 const SECURITY_HEADERS = Object.freeze({

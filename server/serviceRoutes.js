@@ -2,19 +2,21 @@
 'use strict';
 
 /**
- * The three service paths the server answers for the app: where each goes, the query
- * parameters the app sends (in the order it sends them), which of them carries the key, and how
- * long a successful answer may be kept.
+ * The service paths the server answers for the app: each service of config/services.js (where
+ * it goes, the query parameters the app sends in the order it sends them, which of them carries
+ * the key), and how long a successful answer may be kept.
  */
+
+const { SERVICES } = require('../config/services');
 
 /** @typedef {import('../config/settings').Settings} Settings */
 
 /**
  * @typedef {object} ServiceRoute
  * @property {string} path
- * @property {'weatherbitBaseUrl' | 'sunTimesBaseUrl' | 'openWeatherMapBaseUrl'} baseUrl
+ * @property {import('../config/services').BaseUrlSetting} baseUrl
  * @property {readonly string[]} parameters
- * @property {{ name: string, setting: 'weatherbitApiKey' | 'openWeatherMapAppId' }} [key]
+ * @property {{ name: string, setting: import('../config/services').KeySetting }} [key]
  * @property {boolean} [leadingAmpersand] the app's Weatherbit request starts `?&lat=`
  * @property {(query: URLSearchParams, now: Date) => number} keepSeconds 0: not kept
  */
@@ -41,30 +43,24 @@ function untilTheDateHasEnded(query, now) {
   return Math.max(0, Math.floor((end - now.getTime()) / 1000));
 }
 
+/**
+ * How long a successful answer may be kept, by what the table says of the service.
+ * @type {Record<import('../config/services').Service['answersKept'], ServiceRoute['keepSeconds']>}
+ */
+const KEEP_SECONDS = {
+  asCurrentWeather: currentWeather,
+  untilTheirDateHasEnded: untilTheDateHasEnded,
+};
+
 /** @type {readonly ServiceRoute[]} */
-const SERVICE_ROUTES = [
-  {
-    path: '/v2.0/current',
-    baseUrl: 'weatherbitBaseUrl',
-    parameters: ['lat', 'lon', 'key'],
-    key: { name: 'key', setting: 'weatherbitApiKey' },
-    leadingAmpersand: true,
-    keepSeconds: currentWeather,
-  },
-  {
-    path: '/json',
-    baseUrl: 'sunTimesBaseUrl',
-    parameters: ['date', 'lat', 'lng', 'formatted'],
-    keepSeconds: untilTheDateHasEnded,
-  },
-  {
-    path: '/data/2.5/weather',
-    baseUrl: 'openWeatherMapBaseUrl',
-    parameters: ['q', 'appid', 'units'],
-    key: { name: 'appid', setting: 'openWeatherMapAppId' },
-    keepSeconds: currentWeather,
-  },
-];
+const SERVICE_ROUTES = SERVICES.map((service) => ({
+  path: service.path,
+  baseUrl: service.baseUrl.setting,
+  parameters: service.parameters,
+  ...(service.key && { key: { name: service.key.parameter, setting: service.key.setting } }),
+  ...(service.leadingAmpersand && { leadingAmpersand: true }),
+  keepSeconds: KEEP_SECONDS[service.answersKept],
+}));
 
 /**
  * The query to send upstream: the app's parameters only, each once, re-encoded, with the

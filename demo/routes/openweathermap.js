@@ -37,7 +37,7 @@ const fakeId = (text, from) => from + Math.floor(hash01(text) * 1e6);
  */
 function openWeatherMapCurrent(query, context) {
   const appid = query.get('appid') ?? '';
-  if (appid === '' || (context.openWeatherMapKey && appid !== context.openWeatherMapKey)) {
+  if (appid === '' || (context.key && appid !== context.key)) {
     return { status: 401, body: INVALID_KEY };
   }
   const q = query.get('q') ?? '';

@@ -22,8 +22,7 @@ function numberParam(text) {
  * What every route gets besides the query.
  * @typedef {object} RouteContext
  * @property {Date} now
- * @property {string} [weatherbitKey]
- * @property {string} [openWeatherMapKey]
+ * @property {string} [key] when set, the one key of its service that is accepted
  * @property {number} sunErrorStatus
  */
 

@@ -68,7 +68,7 @@ function utcClock(instant) {
 function weatherbitCurrent(query, context) {
   const key = query.get('key') ?? '';
   if (key === '') return failure(403, 'API key is required.');
-  if (context.weatherbitKey && key !== context.weatherbitKey) return failure(403, WRONG_KEY);
+  if (context.key && key !== context.key) return failure(403, WRONG_KEY);
 
   const lat = numberParam(query.get('lat'));
   const lon = numberParam(query.get('lon'));

@@ -1,17 +1,15 @@
 import Constants from 'expo-constants';
 
-// Only the type: the validation itself runs at build time, in app.config.ts.
+// The validation itself runs at build time, in app.config.ts; the app reads only the names of
+// the settings from the table of services.
 import type { Settings as ValidatedSettings } from '../../config/settings';
+import { SERVICES } from '../../config/services';
 
 export type Settings = Readonly<ValidatedSettings>;
 
-const FIELDS: readonly (keyof Settings)[] = [
-  'weatherbitApiKey',
-  'openWeatherMapAppId',
-  'weatherbitBaseUrl',
-  'sunTimesBaseUrl',
-  'openWeatherMapBaseUrl',
-];
+const FIELDS: readonly (keyof Settings)[] = SERVICES.flatMap((service) =>
+  service.key ? [service.key.setting, service.baseUrl.setting] : [service.baseUrl.setting],
+);
 
 /** The settings that app.config.ts validated at build time and put into the app's config. */
 export function settingsFromConfig(extra: unknown = Constants.expoConfig?.extra): Settings {

@@ -1,18 +1,14 @@
 import type { Clock } from '../../src/platform/clock';
 import type { LocationService, Position } from '../../src/platform/location';
 import type { Settings } from '../../src/platform/settings';
+import { DEMO_KEYS, demoSettings } from '../../demo/settings';
 
-export const TEST_WEATHERBIT_KEY = '0123456789abcdef0123456789abcdef';
-export const TEST_OPENWEATHERMAP_KEY = 'fedcba9876543210fedcba9876543210';
+export const TEST_WEATHERBIT_KEY = DEMO_KEYS.weatherbitApiKey;
+export const TEST_OPENWEATHERMAP_KEY = DEMO_KEYS.openWeatherMapAppId;
 
+/** The settings of an app whose services all answer at `origin`, with the demo's keys. */
 export function testSettings(origin: string): Settings {
-  return {
-    weatherbitApiKey: TEST_WEATHERBIT_KEY,
-    openWeatherMapAppId: TEST_OPENWEATHERMAP_KEY,
-    weatherbitBaseUrl: origin,
-    sunTimesBaseUrl: origin,
-    openWeatherMapBaseUrl: origin,
-  };
+  return demoSettings(origin);
 }
 
 export const fixedClock = (date: Date): Clock => ({ now: () => new Date(date) });
