@@ -1,58 +1,65 @@
 // @ts-check
 'use strict';
 
+const { LRUCache } = require('lru-cache');
+
 /**
- * @typedef {object} Answer an upstream answer as the server passes it on
+ * @typedef {object} Answer a service answer as the server passes it on
  * @property {number} status
  * @property {string | null} contentType
- * @property {Buffer} body
+ * @property {Buffer} body readable (never compressed) and without the server's keys
  */
 
 /**
- * Successful answers kept in memory for a while. Bounded: at most `maxEntries` answers of at
- * most `maxBodyBytes` each; when full, the one used longest ago goes.
+ * @typedef {object} Kept
+ * @property {Answer} answer
+ * @property {number} remainingMs more than 0
  */
-class AnswerCache {
-  /** @param {{ maxEntries: number, maxBodyBytes: number }} limits */
-  constructor(limits) {
-    this.limits = limits;
-    /** @type {Map<string, { answer: Answer, expiresAt: number }>} */
-    this.entries = new Map();
+
+/**
+ * Where successful answers are kept for a while: in memory (below), or a store shared by
+ * several instances. A rejected `get` counts as a miss and a rejected `set` is let go.
+ * @typedef {object} AnswerCache
+ * @property {(key: string) => Promise<Kept | undefined>} get
+ * @property {(key: string, answer: Answer, ttlMs: number) => Promise<void>} set
+ */
+
+/**
+ * Answers kept in this process's memory: at most `maxEntries`; when full, the one used longest
+ * ago goes.
+ * @implements {AnswerCache}
+ */
+class MemoryAnswerCache {
+  /** @param {{ maxEntries: number, now?: () => number }} options */
+  constructor({ maxEntries, now = Date.now }) {
+    /** @type {LRUCache<string, Answer> | null} */
+    this.entries =
+      maxEntries > 0
+        ? // ttlResolution 0: the clock is read on every look-up (a test's clock jumps).
+          new LRUCache({ max: maxEntries, perf: { now }, ttlResolution: 0 })
+        : null;
   }
 
-  /**
-   * The answer kept under `key` and the milliseconds it has left, while it has some.
-   * @param {string} key
-   * @param {number} now
-   */
-  get(key, now) {
-    const entry = this.entries.get(key);
-    if (!entry) return undefined;
-    this.entries.delete(key);
-    if (entry.expiresAt <= now) return undefined;
-    this.entries.set(key, entry); // now the most recently used
-    return { answer: entry.answer, remainingMs: entry.expiresAt - now };
-  }
-
-  /**
-   * @param {string} key
-   * @param {Answer} answer
-   * @param {number} expiresAt
-   */
-  set(key, answer, expiresAt) {
-    if (answer.body.length > this.limits.maxBodyBytes) return;
-    this.entries.delete(key);
-    this.entries.set(key, { answer, expiresAt });
-    while (this.entries.size > this.limits.maxEntries) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest === undefined) break;
-      this.entries.delete(oldest);
+  /** @param {string} key */
+  async get(key) {
+    const answer = this.entries?.get(key);
+    if (answer === undefined || this.entries === null) return undefined;
+    const remainingMs = this.entries.getRemainingTTL(key);
+    if (remainingMs <= 0) {
+      this.entries.delete(key);
+      return undefined;
     }
+    return { answer, remainingMs };
+  }
+
+  /** @param {string} key @param {Answer} answer @param {number} ttlMs */
+  async set(key, answer, ttlMs) {
+    this.entries?.set(key, answer, { ttl: ttlMs });
   }
 
   get size() {
-    return this.entries.size;
+    return this.entries?.size ?? 0;
   }
 }
 
-module.exports = { AnswerCache };
+module.exports = { MemoryAnswerCache };

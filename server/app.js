@@ -9,10 +9,16 @@ const fastifyCompress = require('@fastify/compress');
 const fastifyRateLimit = require('@fastify/rate-limit');
 const fastifyStatic = require('@fastify/static');
 
-const { AnswerCache } = require('./answerCache');
+const { MemoryAnswerCache } = require('./answerCache');
+const { keyPattern, withoutKeys } = require('./keyScrub');
 const { SECURITY_HEADERS, fileCacheControl, keptFor, NOT_KEPT } = require('./responseHeaders');
 const { SERVICE_ROUTES, cacheKey, upstreamUrl } = require('./serviceRoutes');
-const { fetchUpstream, UpstreamTimeout } = require('./upstream');
+const {
+  fetchUpstream,
+  UpstreamTimeout,
+  UpstreamTooLarge,
+  UpstreamUnreadable,
+} = require('./upstream');
 
 /** @typedef {import('../config/settings').Settings} Settings */
 /** @typedef {import('./serviceRoutes').ServiceRoute} ServiceRoute */
@@ -25,7 +31,10 @@ const { fetchUpstream, UpstreamTimeout } = require('./upstream');
  * @property {() => Date} [now]
  * @property {{ max: number, timeWindowMs: number }} [rateLimit] service requests per client
  * @property {number} [upstreamTimeoutMs]
- * @property {{ maxEntries: number, maxBodyBytes: number }} [cacheLimits]
+ * @property {{ maxEntries: number, maxBodyBytes: number }} [cacheLimits] of the memory cache; the
+ *   body limit holds for any cache
+ * @property {import('./answerCache').AnswerCache} [answerCache] where answers are kept (memory
+ *   within `cacheLimits` when not given)
  * @property {boolean | number | string[]} [trustProxy] which proxies name the client (Fastify's trustProxy)
  */
 
@@ -63,7 +72,13 @@ async function createServer(options) {
   const now = options.now ?? (() => new Date());
   const rateLimit = options.rateLimit ?? DEFAULTS.rateLimit;
   const upstreamTimeoutMs = options.upstreamTimeoutMs ?? DEFAULTS.upstreamTimeoutMs;
-  const cache = new AnswerCache(options.cacheLimits ?? DEFAULTS.cacheLimits);
+  const cacheLimits = options.cacheLimits ?? DEFAULTS.cacheLimits;
+  const cache =
+    options.answerCache ??
+    new MemoryAnswerCache({ maxEntries: cacheLimits.maxEntries, now: () => now().getTime() });
+  const serverKeys = keyPattern(
+    SERVICE_ROUTES.flatMap((route) => (route.key ? [settings[route.key.setting]] : [])),
+  );
   /** @type {WeakMap<import('fastify').FastifyRequest, ForwardNote>} */
   const notes = new WeakMap();
 
@@ -114,24 +129,31 @@ async function createServer(options) {
       notes.set(request, { source, untyped: answer !== undefined && answer.contentType === null });
     const query = queryOf(request.url);
     const key = cacheKey(route, query, settings);
-    const kept = cache.get(key, now().getTime());
+    const kept = await cache.get(key).catch(() => undefined);
     if (kept) {
       note('cache', kept.answer);
       return answerWith(reply, kept.answer, keptFor(Math.floor(kept.remainingMs / 1000)));
     }
     let answer;
     try {
-      answer = await fetchUpstream(upstreamUrl(route, query, settings), upstreamTimeoutMs);
+      const fetched = await fetchUpstream(upstreamUrl(route, query, settings), {
+        timeoutMs: upstreamTimeoutMs,
+      });
+      const scrubbed = withoutKeys(fetched, serverKeys);
+      if (scrubbed.found) {
+        log(`${route.path}: the service's answer quoted the server's key, removed`);
+      }
+      answer = scrubbed.answer;
     } catch (error) {
-      const timedOut = error instanceof UpstreamTimeout;
-      note(timedOut ? 'upstream timed out' : 'upstream unreachable');
-      return reply
-        .code(timedOut ? 504 : 502)
-        .send({ error: error instanceof Error ? error.message : 'Upstream failed' });
+      const failure = upstreamFailure(error);
+      note(failure.source);
+      return reply.code(failure.status).send({ error: failure.message });
     }
     note('upstream', answer);
     const seconds = answer.status === 200 ? route.keepSeconds(query, now()) : 0;
-    if (seconds > 0) cache.set(key, answer, now().getTime() + seconds * 1000);
+    if (seconds > 0 && answer.body.length <= cacheLimits.maxBodyBytes) {
+      await cache.set(key, answer, seconds * 1000).catch(() => {});
+    }
     return answerWith(reply, answer, seconds > 0 ? keptFor(seconds) : NOT_KEPT);
   }
 
@@ -161,6 +183,24 @@ async function createServer(options) {
   });
 
   return app;
+}
+
+/** How a service that gave no answer to pass on is answered, and noted in the log. */
+const FAILURES = /** @type {const} */ ([
+  [UpstreamTimeout, 504, 'upstream timed out'],
+  [UpstreamTooLarge, 502, 'upstream too large'],
+  [UpstreamUnreadable, 502, 'upstream unreadable'],
+]);
+
+/** @param {unknown} error */
+function upstreamFailure(error) {
+  const message = error instanceof Error ? error.message : 'Upstream failed';
+  const [, status, source] = FAILURES.find(([kind]) => error instanceof kind) ?? [
+    null,
+    502,
+    'upstream unreachable',
+  ];
+  return { status, source, message };
 }
 
 /**

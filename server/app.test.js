@@ -354,3 +354,215 @@ test('one log line per request, with no key and no query value', async () => {
     expect.stringMatching(/^GET \/ 200 \d+ms$/),
   ]);
 });
+
+describe("a service answer that quotes the server's key", () => {
+  const KEYS = [SERVER_WEATHERBIT_KEY, SERVER_OPENWEATHERMAP_KEY];
+  const percentEncoded = (/** @type {string} */ text) =>
+    [...Buffer.from(text)].map((byte) => `%${byte.toString(16).toUpperCase()}`).join('');
+
+  /** Every form of either key a client must never see, lower-cased. */
+  const FORBIDDEN = KEYS.flatMap((key) => [key, percentEncoded(key).toLowerCase()]);
+
+  /** @param {import('./testing').RawReply} reply */
+  function expectNoKey(reply) {
+    const seen = `${JSON.stringify(reply.headers)}\n${reply.body.toString('latin1')}`.toLowerCase();
+    for (const form of FORBIDDEN) expect(seen).not.toContain(form);
+  }
+
+  test.each([
+    [
+      'in the body, quoting the request as received',
+      /** @type {import('./testing').Handler} */ (
+        (request, response) =>
+          response
+            .writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
+            .end(JSON.stringify({ youAsked: request.url, city: 'Bogot\u00e1' }))
+      ),
+      (/** @type {string} */ body) =>
+        expect(JSON.parse(body)).toEqual({
+          youAsked: '/data/2.5/weather?q=Lima&appid=REDACTED&units=metric',
+          city: 'Bogot\u00e1',
+        }),
+    ],
+    [
+      'in the content type',
+      /** @type {import('./testing').Handler} */ (
+        (request, response) =>
+          response
+            .writeHead(200, { 'content-type': `application/json; echo="${request.url}"` })
+            .end('{"name":"Lima"}')
+      ),
+      (/** @type {string} */ body) => expect(body).toBe('{"name":"Lima"}'),
+    ],
+    [
+      'in an error body, percent-encoded and in capitals',
+      /** @type {import('./testing').Handler} */ (
+        (_request, response) =>
+          response
+            .writeHead(401, { 'content-type': 'application/json' })
+            .end(
+              `{"message":"Invalid API key ${percentEncoded(SERVER_OPENWEATHERMAP_KEY)} or ${SERVER_OPENWEATHERMAP_KEY.toUpperCase()}"}`,
+            )
+      ),
+      (/** @type {string} */ body) =>
+        expect(body).toBe('{"message":"Invalid API key REDACTED or REDACTED"}'),
+    ],
+    [
+      "the other service's key, half encoded",
+      /** @type {import('./testing').Handler} */ (
+        (_request, response) =>
+          response
+            .writeHead(200, { 'content-type': 'text/plain' })
+            .end(
+              `key=${percentEncoded(SERVER_WEATHERBIT_KEY.slice(0, 9))}${SERVER_WEATHERBIT_KEY.slice(9)}`,
+            )
+      ),
+      (/** @type {string} */ body) => expect(body).toBe('key=REDACTED'),
+    ],
+  ])('%s: no form of a key reaches the client, kept or not', async (_name, handler, check) => {
+    const { upstream, served } = await servedWith(handler);
+    const path = '/data/2.5/weather?q=Lima&appid=&units=metric';
+    const first = await served.get(path);
+    const again = await served.get(path);
+    expect(upstream.urls[0]).toContain(SERVER_OPENWEATHERMAP_KEY);
+    for (const reply of [first, again]) {
+      expectNoKey(reply);
+      check(reply.body.toString());
+    }
+    const warnings = served.log.filter((line) => line.includes("quoted the server's key"));
+    expect(warnings).toHaveLength(upstream.urls.length); // one per answer quoting it (401s are not kept)
+    expect(served.log.join('\n').toLowerCase()).not.toContain(SERVER_OPENWEATHERMAP_KEY);
+  });
+
+  test('an answer that quotes no key is passed on byte for byte, and nothing is logged of it', async () => {
+    const { served } = await servedWith(answer(200, LATIN_1_BODY, LATIN_1_TYPE));
+    const reply = await served.get('/data/2.5/weather?q=Bogota&appid=&units=metric');
+    expect(reply.body.equals(LATIN_1_BODY)).toBe(true);
+    expect(served.log).toEqual([
+      expect.stringMatching(/^GET \/data\/2\.5\/weather 200 \d+ms upstream$/),
+    ]);
+  });
+});
+
+describe('a service answer larger than the server reads (1 MB)', () => {
+  const MB = 1024 * 1024;
+  const PATH = '/data/2.5/weather?q=Lima&appid=&units=metric';
+
+  /**
+   * A service that sends `total` bytes as fast as they are read, and counts what it got out
+   * before the server hung up.
+   * @param {number} total
+   * @param {{ declared?: boolean }} [options]
+   */
+  function flood(total, { declared = false } = {}) {
+    const sent = { bytes: 0 };
+    /** @type {import('./testing').Handler} */
+    const handler = (_request, response) => {
+      response.writeHead(200, {
+        'content-type': 'application/json',
+        ...(declared ? { 'content-length': String(total) } : {}),
+      });
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const more = () => {
+        while (sent.bytes < total && !response.destroyed) {
+          const part = chunk.subarray(0, Math.min(chunk.length, total - sent.bytes));
+          sent.bytes += part.length;
+          if (!response.write(part)) return void response.once('drain', more);
+        }
+        if (sent.bytes >= total) response.end();
+      };
+      response.on('close', () => {});
+      more();
+    };
+    return { handler, sent };
+  }
+
+  test.each([
+    ['streamed without a length', false],
+    ['with its length declared', true],
+  ])('50 MB %s: 502, and the rest is not read', async (_name, declared) => {
+    const { handler, sent } = flood(50 * MB, { declared });
+    const { served } = await servedWith(handler);
+    const reply = await served.get(PATH);
+    expect(reply.status).toBe(502);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(served.log).toEqual([
+      expect.stringMatching(/^GET \/data\/2\.5\/weather 502 \d+ms upstream too large$/),
+    ]);
+    // What was written before the server hung up: its 1 MB and what the sockets buffer.
+    expect(sent.bytes).toBeLessThan(12 * MB);
+  });
+
+  test.each([
+    [MB, 200],
+    [MB + 1, 502],
+  ])('an answer of %i bytes: %i', async (size, status) => {
+    const { handler } = flood(size);
+    const { served } = await servedWith(handler);
+    const reply = await served.get(PATH);
+    expect(reply.status).toBe(status);
+    if (status === 200) expect(reply.body.length).toBe(size);
+  });
+
+  test('a small compressed answer that unpacks to more than 1 MB: 502', async () => {
+    const packed = zlib.gzipSync(Buffer.alloc(20 * MB, 0x20));
+    const { served } = await servedWith((_request, response) =>
+      response
+        .writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' })
+        .end(packed),
+    );
+    expect((await served.get(PATH)).status).toBe(502);
+  });
+});
+
+describe('a service that compresses its answer unasked', () => {
+  const BODY = JSON.stringify({ name: 'S\u00e3o Paulo', main: { temp: 24.19 } });
+  const PATH = '/data/2.5/weather?q=Sao%20Paulo&appid=&units=metric';
+
+  test.each([
+    ['gzip', zlib.gzipSync],
+    ['x-gzip', zlib.gzipSync],
+    ['deflate', zlib.deflateSync],
+    ['br', zlib.brotliCompressSync],
+    ['gzip, br', (/** @type {Buffer} */ body) => zlib.brotliCompressSync(zlib.gzipSync(body))],
+  ])(
+    '%s: the client gets the readable body, and so does the next from the cache',
+    async (encoding, encode) => {
+      /** @type {(string | string[] | undefined)[]} */
+      const asked = [];
+      const { upstream, served } = await servedWith((request, response) => {
+        asked.push(request.headers['accept-encoding']);
+        response
+          .writeHead(200, {
+            'content-type': 'application/json; charset=utf-8',
+            'content-encoding': encoding,
+          })
+          .end(encode(Buffer.from(BODY)));
+      });
+      for (let i = 0; i < 2; i++) {
+        const reply = await served.get(PATH);
+        expect(reply.status).toBe(200);
+        expect(reply.headers['content-encoding']).toBeUndefined();
+        expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+        expect(reply.body.toString()).toBe(BODY);
+      }
+      expect(upstream.urls).toHaveLength(1);
+      expect(asked).toEqual(['identity']);
+    },
+  );
+
+  test.each([
+    ['an encoding the server cannot read', 'compress', Buffer.from(BODY)],
+    ['a body that is not what it says', 'gzip', Buffer.from(BODY)],
+  ])('%s: 502, not kept', async (_name, encoding, body) => {
+    const { upstream, served } = await servedWith((_request, response) =>
+      response
+        .writeHead(200, { 'content-type': 'application/json', 'content-encoding': encoding })
+        .end(body),
+    );
+    expect((await served.get(PATH)).status).toBe(502);
+    expect((await served.get(PATH)).status).toBe(502);
+    expect(upstream.urls).toHaveLength(2);
+    expect(served.log[0]).toMatch(/ 502 \d+ms upstream unreadable$/);
+  });
+});
