@@ -1,5 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, StyleSheet, TextInput } from 'react-native';
+import {
+  AccessibilityInfo,
+  DeviceEventEmitter,
+  Platform,
+  StyleSheet,
+  TextInput,
+} from 'react-native';
 
 import { failOnStrayErrors } from '../../test/helpers/strayErrors';
 import { endApp, onTop, search, setWindow, startApp } from '../../test/helpers/weatherApp';
@@ -34,8 +40,8 @@ const flat = (element: { props: { style?: unknown } }): Record<string, unknown> 
 
 const units = () => [SizeConfig.blockSizeHorizontal, SizeConfig.blockSizeVertical];
 
-/** The iOS keyboard, as the platform announces it: its top edge at `top`. */
-function keyboard(event: 'keyboardWillShow' | 'keyboardWillHide', top: number) {
+/** The iOS keyboard, as the platform announces it: its top edge at `top`; then `laterMs` pass. */
+function keyboard(event: 'keyboardWillShow' | 'keyboardWillHide', top: number, laterMs = 500) {
   act(() => {
     DeviceEventEmitter.emit(event, {
       duration: 250,
@@ -43,7 +49,7 @@ function keyboard(event: 'keyboardWillShow' | 'keyboardWillHide', top: number) {
       endCoordinates: { screenX: 0, screenY: top, width: WIDTH, height: HEIGHT - top },
       startCoordinates: { screenX: 0, screenY: HEIGHT, width: WIDTH, height: 0 },
     });
-    jest.advanceTimersByTime(500);
+    jest.advanceTimersByTime(laterMs);
   });
 }
 
@@ -114,6 +120,23 @@ describe(`screen edges and the keyboard on ${Platform.OS}`, () => {
     keyboard('keyboardWillHide', HEIGHT);
     expect(lift()).toBe(0);
     expect(units()).toEqual([WIDTH / 100, HEIGHT / 100]);
+  });
+
+  test.each([
+    ['reduced motion: the page is there at once', true],
+    ['full motion: the page is on its way', false],
+  ])('%s', async (_case, reduced) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    await startApp({ hour: 10 });
+    focusField(HEIGHT - 34 - 8);
+    const full = Platform.OS === 'ios' ? HEIGHT - 34 - 8 + 8 - 508 : 0;
+
+    keyboard('keyboardWillShow', 508, 50);
+    if (reduced || full === 0) expect(lift()).toBeCloseTo(-full);
+    else expect(lift()).toBeGreaterThan(-full);
+    keyboard('keyboardWillHide', HEIGHT, 50);
+    if (reduced || full === 0) expect(lift()).toBe(0);
+    else expect(lift()).toBeLessThan(0);
   });
 
   test('a keyboard that leaves the field in sight moves nothing', async () => {

@@ -2,6 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, Platform, TextInput, type KeyboardEvent } from 'react-native';
 
+import { useReducedMotion } from './useReducedMotion';
+
 /** Room left between the focused field and the top of the keyboard. */
 export const KEYBOARD_CLEARANCE = 8;
 
@@ -20,7 +22,8 @@ export function liftFor(fieldBottom: number, keyboardTop: number): number {
  * The page's vertical offset for the on-screen keyboard, as a translation. iOS neither pans nor
  * resizes for the keyboard, so the page of the top of the stack moves up by as much as the
  * keyboard would cover of the focused field, in step with the keyboard, and back down as it
- * hides; the page keeps its size. Android pans the window itself: there it stays 0.
+ * hides; the page keeps its size. With reduced motion it moves there at once. Android pans the
+ * window itself: there it stays 0.
  */
 export function useKeyboardLift(): Animated.Value {
   const [translateY] = useState(() => new Animated.Value(0));
@@ -28,11 +31,17 @@ export function useKeyboardLift(): Animated.Value {
   /** The focused field and its bottom edge with the page at rest, once measured. */
   const resting = useRef<{ field: unknown; bottom: number } | null>(null);
   const navigation = useNavigation();
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
     if (Platform.OS !== 'ios') return undefined;
     const moveTo = (lift: number, event: KeyboardEvent) => {
       lifted.current = lift;
+      if (reducedMotion) {
+        translateY.stopAnimation();
+        translateY.setValue(-lift);
+        return;
+      }
       Animated.timing(translateY, {
         toValue: -lift,
         duration: event.duration,
@@ -65,7 +74,7 @@ export function useKeyboardLift(): Animated.Value {
       shown.remove();
       hidden.remove();
     };
-  }, [translateY, navigation]);
+  }, [translateY, navigation, reducedMotion]);
 
   return translateY;
 }
