@@ -97,7 +97,7 @@ skipWithoutChromium('what assistive technology finds', () => {
       [
         '- main:',
         '  - heading "Nubo, Morning" [level=1]',
-        '  - text: 21° Wind, 7.28 m/s Sunrise, 04:43:05 Sunset, 21:21:32 Description, Broken clouds Visibility, 10',
+        '  - text: Temperature, 21° Wind, 7.28 m/s Sunrise, 04:43:05 Sunset, 21:21:32 Description, Broken clouds Visibility, 10',
         '  - textbox "Search Places"',
       ].join('\n'),
     );

@@ -9,11 +9,15 @@ import { Card } from './Card';
 import { ChasingDots } from './ChasingDots';
 import { UBUNTU_LINE_HEIGHT } from './fonts';
 import { Gap } from './Gap';
+import { NamedValue, readAsOne } from './spoken';
 import { ValueText } from './ValueText';
+
+/** What screen readers call the temperature, before its value: "Temperature, 24.19°". */
+export const TEMPERATURE_NAME = 'Temperature';
 
 /**
  * The temperature line and, below it, the waiting dots until the details are there, all on a
- * card. An absent temperature is an empty line.
+ * card. An absent temperature is an empty line, which screen readers pass over.
  */
 export function WeatherCard({
   temp,
@@ -28,11 +32,15 @@ export function WeatherCard({
   readonly children: ReactNode;
 }) {
   const size = H(16);
+  const text = temp === undefined ? '' : `${textForm(temp)}°`;
   return (
     <Card>
-      <View style={{ minHeight: size * UBUNTU_LINE_HEIGHT }}>
+      <View
+        style={{ minHeight: size * UBUNTU_LINE_HEIGHT }}
+        {...(text !== '' && readAsOne(`${TEMPERATURE_NAME}, ${text}`))}
+      >
         <ValueText size={size} colour={colour} weight={700}>
-          {temp === undefined ? '' : `${textForm(temp)}°`}
+          {text !== '' && <NamedValue name={TEMPERATURE_NAME}>{text}</NamedValue>}
         </ValueText>
       </View>
       <Gap height={H(3.5)} />

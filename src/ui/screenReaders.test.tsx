@@ -23,7 +23,7 @@ describe.each(READERS)('%s', (reader) => {
     await startApp({});
     expect(stopsOf(reader, mainRegion())).toEqual([
       'header: Nubo, Morning',
-      '21°',
+      'text: Temperature, 21°',
       'text: Wind, 3.09 m/s',
       'text: Sunrise, 03:04:05',
       'text: Sunset, 21:59:59',
@@ -48,7 +48,7 @@ describe.each(READERS)('%s', (reader) => {
     expect(stopsOf(reader, mainRegion())).toEqual([
       'image: Afternoon',
       'header: NEWTONHILL',
-      '8.48°',
+      'text: Temperature, 8.48°',
       'text: Wind, 7.3',
       'text: Humidity, 79',
       'text: Feels like, 4.9',
