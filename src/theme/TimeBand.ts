@@ -1,4 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType, StatusBarStyle } from 'react-native';
 
 import { BLACK, WHITE } from './colours';
 
@@ -32,6 +32,11 @@ export interface BandEntry {
   readonly homeGlyphSize: number;
   /** Size of the band glyph on the city screen, in V. */
   readonly cityGlyphSize: number;
+  /**
+   * The phone's status bar icons over the top of the picture: white over the dark morning and
+   * night skies, black over the bright afternoon one (the platforms' own defaults differ).
+   */
+  readonly statusBar: Extract<StatusBarStyle, 'light-content' | 'dark-content'>;
 }
 
 export const BAND_LOOKS: Readonly<Record<TimeBand, BandEntry>> = {
@@ -41,6 +46,7 @@ export const BAND_LOOKS: Readonly<Record<TimeBand, BandEntry>> = {
     glyphColour: WHITE,
     homeGlyphSize: 29,
     cityGlyphSize: 18,
+    statusBar: 'light-content',
   },
   [TimeBand.Afternoon]: {
     background: require('../../images/2.jpg'),
@@ -48,6 +54,7 @@ export const BAND_LOOKS: Readonly<Record<TimeBand, BandEntry>> = {
     glyphColour: BLACK,
     homeGlyphSize: 29,
     cityGlyphSize: 17,
+    statusBar: 'dark-content',
   },
   [TimeBand.Night]: {
     background: require('../../images/3.jpg'),
@@ -55,6 +62,7 @@ export const BAND_LOOKS: Readonly<Record<TimeBand, BandEntry>> = {
     glyphColour: WHITE,
     homeGlyphSize: 35,
     cityGlyphSize: 20,
+    statusBar: 'light-content',
   },
 };
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { ImageBackground, StatusBar, StyleSheet } from 'react-native';
 
 import type { WindowMetrics } from '../theme/SizeConfig';
 import type { BandLook } from '../theme/TimeBand';
@@ -8,6 +8,8 @@ import { backdropPicture } from './backdropPicture';
 /**
  * The body of a weather screen: exactly the window's size, the band's picture covering it, and
  * the page's frame centred on it. Browsers get a smaller copy of the picture in a small window.
+ * On a phone it also sets the status bar's icons to stand out against the top of the picture;
+ * the page mounted last (the one on top) has the last word.
  */
 export function BandBackdrop({
   look,
@@ -24,6 +26,7 @@ export function BandBackdrop({
       resizeMode="cover"
       style={[styles.body, { width: window.width, height: window.height }]}
     >
+      <StatusBar barStyle={look.statusBar} />
       {children}
     </ImageBackground>
   );
