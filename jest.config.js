@@ -1,4 +1,6 @@
 /** Unit and component tests. The browser tests under e2e/ have their own runner. */
+const { transformIgnorePatterns } = require('jest-expo/jest-preset');
+
 module.exports = {
   preset: 'jest-expo',
   testMatch: ['**/*.test.ts', '**/*.test.tsx', '**/*.test.js'],
@@ -11,6 +13,10 @@ module.exports = {
     '/bench/',
     '\\.(android|ios)\\.flow\\.test\\.tsx$',
   ],
+  // get-port is published as an ES module only, which Jest loads once it is compiled.
+  transformIgnorePatterns: transformIgnorePatterns.map((pattern) =>
+    pattern.replace('/node_modules/(?!(', '/node_modules/(?!(get-port|'),
+  ),
   globalSetup: './jest.global-setup.js',
   // Whole-app tests on a cold transform cache (a fresh clone in CI) can take more than 5 s.
   testTimeout: 20_000,

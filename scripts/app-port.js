@@ -1,10 +1,11 @@
 // @ts-check
-// The port `npm start` serves the app on: 8081, the next free one when 8081 is taken, or the
-// one given with --port.
-const net = require('node:net');
+// The ports `npm start` serves on: the app on 8081 and the demo services on 8787, each on the
+// next free port above when its own is taken; the app on the one given with --port.
+const { default: getPort } = require('get-port');
 
 const APP_PORT = 8081;
-const LAST_PORT = 8099;
+/** How far above its usual port a server may go before `npm start` gives up. */
+const PORTS_TO_TRY = 19;
 
 /**
  * The --port (or -p) argument, and the arguments without it.
@@ -29,33 +30,36 @@ function portArgument(args) {
 }
 
 /**
- * Whether a server could listen on `port` on every interface, as the dev server does.
- * @param {number} port
- * @returns {Promise<boolean>}
+ * `usual` when no server listens on it (on any of this machine's addresses), else the next free
+ * port above it, with the usual port that was taken. Port 0 stands for any free port.
+ * @param {number} usual
+ * @param {string} remedy  what to do when all of them are taken
+ * @returns {Promise<{ port: number, busy?: number }>}
  */
-function portIsFree(port) {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, () => probe.close(() => resolve(true)));
-  });
+async function nextFreePort(usual, remedy) {
+  if (usual === 0) return { port: 0 };
+  const candidates = Array.from({ length: PORTS_TO_TRY }, (_, i) => usual + i).filter(
+    (port) => port <= 65535,
+  );
+  const port = await getPort({ port: candidates });
+  // When none of them is free, get-port answers with any free port: not one that anybody
+  // reading "the next free one" would look for.
+  if (!candidates.includes(port)) {
+    const last = candidates[candidates.length - 1];
+    throw new Error(`Ports ${usual} to ${last} are all in use: ${remedy}`);
+  }
+  return port === usual ? { port } : { port, busy: usual };
 }
 
 /**
- * The port to serve on, and the usual port when it was taken. A port the user asked for is
- * taken as it is.
+ * The port to serve the app on, and the usual port when it was taken. A port the user asked for
+ * is taken as it is.
  * @param {number | undefined} asked
- * @param {(port: number) => Promise<boolean>} [isFree]
  * @returns {Promise<{ port: number, busy?: number }>}
  */
-async function appPort(asked, isFree = portIsFree) {
+async function appPort(asked) {
   if (asked !== undefined) return { port: asked };
-  for (let port = APP_PORT; port <= LAST_PORT; port++) {
-    if (await isFree(port)) return port === APP_PORT ? { port } : { port, busy: APP_PORT };
-  }
-  throw new Error(
-    `Ports ${APP_PORT} to ${LAST_PORT} are all in use: free one, or give one with npm start -- --port N`,
-  );
+  return nextFreePort(APP_PORT, 'free one, or give one with npm start -- --port N');
 }
 
-module.exports = { APP_PORT, portArgument, portIsFree, appPort };
+module.exports = { APP_PORT, portArgument, nextFreePort, appPort };

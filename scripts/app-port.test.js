@@ -1,7 +1,7 @@
 /** @jest-environment node */
 const net = require('node:net');
 
-const { appPort, portArgument, portIsFree } = require('./app-port');
+const { appPort, nextFreePort, portArgument } = require('./app-port');
 
 describe('the port of npm start', () => {
   test.each([
@@ -20,30 +20,68 @@ describe('the port of npm start', () => {
     },
   );
 
-  test.each([
-    ['free', [], { port: 8081 }],
-    ['taken', [8081], { port: 8082, busy: 8081 }],
-    ['taken, and the next two too', [8081, 8082, 8083], { port: 8084, busy: 8081 }],
-  ])('8081 %s', async (_case, taken, expected) => {
-    await expect(appPort(undefined, async (port) => !taken.includes(port))).resolves.toEqual(
-      expected,
-    );
-  });
-
-  test('a port the user gives is used as it is', async () => {
-    await expect(appPort(8081, async () => false)).resolves.toEqual({ port: 8081 });
-  });
-
-  test('says so when no port near 8081 is free', async () => {
-    await expect(appPort(undefined, async () => false)).rejects.toThrow(/--port N/);
-  });
-
-  test('a port a server listens on is not free, also when it listens on loopback only', async () => {
+  /** Listens on loopback only, as the demo services do: that must count as taken too. */
+  async function take(port) {
     const server = net.createServer();
-    await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address();
-    await expect(portIsFree(port)).resolves.toBe(false);
-    await new Promise((resolve) => server.close(resolve));
-    await expect(portIsFree(port)).resolves.toBe(true);
+    await new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', resolve);
+    });
+    return server;
+  }
+  const release = (servers) =>
+    Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+
+  /** The first of `count` free ports in a row, below the range outgoing connections draw from. */
+  async function freeRow(count) {
+    for (let first = 20_000 + Math.floor(Math.random() * 5000); ; first += count) {
+      try {
+        await release(await Promise.all(Array.from({ length: count }, (_, i) => take(first + i))));
+        return first;
+      } catch {
+        // One of them is taken: try the next row.
+      }
+    }
+  }
+
+  test.each([
+    ['free', [], 0, undefined],
+    ['taken', [0], 1, 0],
+    ['taken, and the next two too', [0, 1, 2], 3, 0],
+    ['free, with the next one taken', [1], 0, undefined],
+  ])('the usual port %s', async (_case, taken, expected, busy) => {
+    const usual = await freeRow(4);
+    const servers = await Promise.all(taken.map((offset) => take(usual + offset)));
+    try {
+      const port = usual + expected;
+      await expect(nextFreePort(usual, 'free one')).resolves.toEqual(
+        busy === undefined ? { port } : { port, busy: usual + busy },
+      );
+    } finally {
+      await release(servers);
+    }
+  });
+
+  test('says so, rather than taking any port, when no port near the usual one is free', async () => {
+    const usual = await freeRow(19);
+    const servers = await Promise.all(Array.from({ length: 19 }, (_, i) => take(usual + i)));
+    try {
+      await expect(nextFreePort(usual, 'free one, or set X')).rejects.toThrow(
+        `Ports ${usual} to ${usual + 18} are all in use: free one, or set X`,
+      );
+    } finally {
+      await release(servers);
+    }
+  });
+
+  test('port 0 stands for any free port', async () => {
+    await expect(nextFreePort(0, 'free one')).resolves.toEqual({ port: 0 });
+  });
+
+  test('a port the user gives is used as it is, taken or not', async () => {
+    const usual = await freeRow(1);
+    const servers = [await take(usual)];
+    await expect(appPort(usual)).resolves.toEqual({ port: usual });
+    await release(servers);
   });
 });

@@ -12,22 +12,18 @@ const path = require('node:path');
 const { KEYED_SERVICES } = require('../config/services');
 const { environmentWithDotEnv, readSettings, SettingsError } = require('../config/settings');
 const { demoEnvironment, randomDemoKeys } = require('../demo/settings');
-const { appPort, portArgument } = require('./app-port');
+const { appPort, nextFreePort, portArgument } = require('./app-port');
 const { passOutput } = require('./expo-output');
 
 const root = path.join(__dirname, '..');
 const DEMO_PORT = Number(process.env.NUBO_DEMO_PORT || 8787);
 
-/** The demo services on their usual port, or on any free one when something else has it. */
+/** The demo services on their usual port, or on the next free one when something else has it. */
 async function startDemo(options) {
   const { createDemoServer } = require('../demo/server');
+  const { port, busy } = await nextFreePort(DEMO_PORT, 'free one, or set NUBO_DEMO_PORT');
   const demo = createDemoServer(options);
-  try {
-    return { demo, ...(await demo.listen(DEMO_PORT, '127.0.0.1')) };
-  } catch (error) {
-    if (error.code !== 'EADDRINUSE') throw error;
-    return { demo, ...(await demo.listen(0, '127.0.0.1')) };
-  }
+  return { demo, busy, ...(await demo.listen(port, '127.0.0.1')) };
 }
 
 async function main() {
@@ -70,8 +66,9 @@ async function main() {
     const started = await startDemo({ keys });
     demo = started.demo;
     Object.assign(appEnv, demoEnvironment(started.origin, keys));
+    const demoBusy = started.busy ? `port ${started.busy} is in use; ` : '';
     console.log(
-      `Nubo at ${where}, on the built-in demo services at ${started.origin} (no service keys set).`,
+      `Nubo at ${where}, on the built-in demo services at ${started.origin} (${demoBusy}no service keys set).`,
     );
   } else {
     console.log(`Nubo at ${where}, on the services the settings name.`);

@@ -45,9 +45,21 @@ const outsideAddresses = () =>
     .filter((address) => address && !address.internal)
     .map((address) => address.address);
 
+/** Whether a server could listen on `port` on loopback. */
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
 describe('npm start', () => {
   let child;
+  let taken;
   afterEach(async () => {
+    await new Promise((resolve) => (taken ? taken.close(resolve) : resolve()));
+    taken = undefined;
     if (!child || child.exitCode !== null) return;
     const exited = new Promise((resolve) => child.once('exit', resolve));
     process.kill(-child.pid, 'SIGTERM');
@@ -57,9 +69,15 @@ describe('npm start', () => {
   });
 
   test(
-    'serves on loopback only, and says where in one line',
+    'serves on loopback only, the demo services on the port after their own when it is taken, and says where in one line',
     async () => {
       const port = await freeLoopbackPort();
+      // The demo services' own port, taken by another server; the port after it is free.
+      let demoPort;
+      do demoPort = await freeLoopbackPort();
+      while (demoPort + 1 === port || !(await portIsFree(demoPort + 1)));
+      taken = net.createServer();
+      await new Promise((resolve) => taken.listen(demoPort, '127.0.0.1', resolve));
       let stdout = '';
       let stderr = '';
       // Its own process group, so that the dev server under it is stopped with it.
@@ -67,7 +85,7 @@ describe('npm start', () => {
         cwd: path.join(__dirname, '..'),
         // A developer's start: under CI=true (as in CI) Metro adds a line of its own, that
         // reloads are off.
-        env: { ...process.env, CI: undefined, NUBO_DEMO_PORT: '0' },
+        env: { ...process.env, CI: undefined, NUBO_DEMO_PORT: String(demoPort) },
         detached: true,
         stdio: ['ignore', 'pipe', 'pipe'],
       });
@@ -81,18 +99,17 @@ describe('npm start', () => {
         }
         await new Promise((resolve) => setTimeout(resolve, 250));
       }
-      const demo = /demo services at http:\/\/127\.0\.0\.1:(\d+)/.exec(stdout);
-      expect(demo).not.toBeNull();
+      expect(await accepts('127.0.0.1', demoPort + 1)).toBe(true);
       for (const address of outsideAddresses()) {
         expect([address, await accepts(address, port)]).toEqual([address, false]);
-        expect([address, await accepts(address, Number(demo[1]))]).toEqual([address, false]);
+        expect([address, await accepts(address, demoPort + 1)]).toEqual([address, false]);
       }
 
       // Whatever the dev server would say once it has started, it has said by now.
       await new Promise((resolve) => setTimeout(resolve, 2000));
       expect(stderr).toBe('');
       expect(stdout.trim().split('\n')).toEqual([
-        `Nubo at http://localhost:${port}, on the built-in demo services at http://127.0.0.1:${demo[1]} (no service keys set).`,
+        `Nubo at http://localhost:${port}, on the built-in demo services at http://127.0.0.1:${demoPort + 1} (port ${demoPort} is in use; no service keys set).`,
       ]);
     },
     START_TIMEOUT_MS,
