@@ -27,7 +27,6 @@
 
 const fs = require('node:fs');
 const path = require('node:path');
-const zlib = require('node:zlib');
 
 const OUT_DIR = path.join(__dirname, '..', 'assets', 'fonts');
 
@@ -138,126 +137,16 @@ const fileOf = (font, format = FORMATS[0]) => `${font.face}.${format.extension}`
 // Reading fonts back
 
 /**
- * The code points a `cmap` table maps to a glyph other than the missing-glyph box. Reads the
- * Unicode subtables of formats 4 (16-bit) and 12 (full range); the others add nothing here.
- * @param {Buffer} cmap
+ * The code points a font file draws (TrueType/OpenType or WOFF2): those its character map gives
+ * a glyph other than the missing-glyph box.
+ * @param {Buffer} file
  * @returns {Set<number>}
  */
-function cmapCodePoints(cmap) {
-  const found = new Set();
-  const subtables = cmap.readUInt16BE(2);
-  for (let i = 0; i < subtables; i++) {
-    const platform = cmap.readUInt16BE(4 + i * 8);
-    const encoding = cmap.readUInt16BE(6 + i * 8);
-    const unicode = platform === 0 || (platform === 3 && (encoding === 1 || encoding === 10));
-    if (!unicode) continue;
-    const at = cmap.readUInt32BE(8 + i * 8);
-    const format = cmap.readUInt16BE(at);
-    if (format === 4) {
-      const segments = cmap.readUInt16BE(at + 6) / 2;
-      const ends = at + 14;
-      const starts = ends + segments * 2 + 2;
-      const deltas = starts + segments * 2;
-      const rangeOffsets = deltas + segments * 2;
-      for (let s = 0; s < segments; s++) {
-        const end = cmap.readUInt16BE(ends + s * 2);
-        const start = cmap.readUInt16BE(starts + s * 2);
-        const delta = cmap.readUInt16BE(deltas + s * 2);
-        const rangeOffset = cmap.readUInt16BE(rangeOffsets + s * 2);
-        for (let c = start; c <= end && c !== 0xffff; c++) {
-          let glyph;
-          if (rangeOffset === 0) glyph = (c + delta) & 0xffff;
-          else {
-            const g = cmap.readUInt16BE(rangeOffsets + s * 2 + rangeOffset + (c - start) * 2);
-            glyph = g === 0 ? 0 : (g + delta) & 0xffff;
-          }
-          if (glyph !== 0) found.add(c);
-        }
-      }
-    } else if (format === 12) {
-      const groups = cmap.readUInt32BE(at + 12);
-      for (let g = 0; g < groups; g++) {
-        const start = cmap.readUInt32BE(at + 16 + g * 12);
-        const end = cmap.readUInt32BE(at + 20 + g * 12);
-        const glyph = cmap.readUInt32BE(at + 24 + g * 12);
-        for (let c = start; c <= end; c++) if (glyph + (c - start) !== 0) found.add(c);
-      }
-    }
-  }
-  return found;
-}
-
-/**
- * The `cmap` table of a TrueType/OpenType file.
- * @param {Buffer} font
- */
-function sfntCmap(font) {
-  const tables = font.readUInt16BE(4);
-  for (let i = 0; i < tables; i++) {
-    const record = 12 + i * 16;
-    if (font.toString('latin1', record, record + 4) === 'cmap') {
-      const offset = font.readUInt32BE(record + 8);
-      return font.subarray(offset, offset + font.readUInt32BE(record + 12));
-    }
-  }
-  throw new Error('the font has no cmap table');
-}
-
-/** Indices of the WOFF2 directory's known table tags that matter here. */
-const WOFF2_TAG_INDEX = { cmap: 0, glyf: 10, loca: 11 };
-
-/**
- * The `cmap` table of a WOFF2 file. WOFF2 may transform the glyph outlines, but stores cmap as
- * it is, in one Brotli stream with the other tables.
- * @param {Buffer} woff2
- */
-function woff2Cmap(woff2) {
-  if (woff2.toString('latin1', 0, 4) !== 'wOF2') throw new Error('not a WOFF2 file');
-  const tables = woff2.readUInt16BE(12);
-  const compressedSize = woff2.readUInt32BE(20);
-  let at = 48;
-  const base128 = () => {
-    let value = 0;
-    for (let i = 0; i < 5; i++) {
-      const byte = woff2[at++] ?? 0;
-      value = value * 128 + (byte & 0x7f);
-      if (!(byte & 0x80)) return value;
-    }
-    throw new Error('bad WOFF2 table directory');
-  };
-  let offset = 0;
-  let cmap;
-  for (let i = 0; i < tables; i++) {
-    const flags = woff2[at++] ?? 0;
-    const known = flags & 0x3f;
-    let tag = '';
-    if (known === 0x3f) {
-      tag = woff2.toString('latin1', at, at + 4);
-      at += 4;
-    }
-    const is = (/** @type {keyof WOFF2_TAG_INDEX} */ name) =>
-      known === WOFF2_TAG_INDEX[name] || tag === name;
-    const version = flags >> 6;
-    const length = base128();
-    // glyf and loca are transformed unless their version says not; other tables the other way.
-    const transformed = is('glyf') || is('loca') ? version === 0 : version !== 0;
-    const stored = transformed ? base128() : length;
-    if (is('cmap')) cmap = { offset, length: stored };
-    offset += stored;
-  }
-  if (!cmap) throw new Error('the font has no cmap table');
-  const data = zlib.brotliDecompressSync(woff2.subarray(at, at + compressedSize));
-  return data.subarray(cmap.offset, cmap.offset + cmap.length);
-}
-
-/**
- * The code points a font file draws, TrueType/OpenType or WOFF2.
- * @param {Buffer} font
- */
-function codePointsOf(font) {
-  return cmapCodePoints(
-    font.toString('latin1', 0, 4) === 'wOF2' ? woff2Cmap(font) : sfntCmap(font),
-  );
+function codePointsOf(file) {
+  // Loaded here, so that the modules that only want the font list do not load the font reader.
+  const font = require('fontkit').create(file);
+  if (!('characterSet' in font)) throw new Error('a font collection, not one font');
+  return new Set(font.characterSet.filter((c) => font.hasGlyphForCodePoint(c)));
 }
 
 // ---------------------------------------------------------------------------

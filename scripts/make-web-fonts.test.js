@@ -1,3 +1,6 @@
+/** @jest-environment node */
+require('../test/helpers/nodeTextDecoder');
+
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');

@@ -1,17 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
-import { readFileSync } from 'fs';
-import { join } from 'path';
 import { StyleSheet } from 'react-native';
 
-import { codePointsOf, OUT_DIR, WEB_FONTS } from '../../scripts/make-web-fonts';
 import { MyApp } from '../main';
-import { BAND_LOOKS } from '../theme/TimeBand';
 import { failOnStrayErrors } from '../../test/helpers/strayErrors';
 import { endApp, setScene, startApp, type RenderedElement } from '../../test/helpers/weatherApp';
 import { FACE_FILES } from './fontFiles';
 import { loadFonts, resetFonts, typeface, type FaceName } from './fonts';
-import { MATERIAL_ICONS, WEATHER_GLYPHS, type GlyphRef } from './Glyph';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => {}) }));
 const loadAsync = Font.loadAsync as jest.MockedFunction<typeof Font.loadAsync>;
@@ -99,27 +94,6 @@ describe('fonts', () => {
       facesFail();
       await loadFonts();
       expect(typeface(family, weight)).toEqual({ fontFamily: face });
-    },
-  );
-
-  test.each(['woff2', 'ttf'])(
-    'the %s files (web; phones) exist for every face, with every icon the screens draw',
-    (extension) => {
-      expect(WEB_FONTS.map((font) => font.face).sort()).toEqual(Object.keys(FACE_FILES).sort());
-      const drawn: readonly GlyphRef[] = [
-        ...Object.values(WEATHER_GLYPHS),
-        ...Object.values(MATERIAL_ICONS),
-        ...Object.values(BAND_LOOKS).map(
-          (look) => ({ font: 'weathericons', codePoint: look.glyph }) as const,
-        ),
-      ];
-      const file = (face: string) =>
-        codePointsOf(readFileSync(join(OUT_DIR, `${face}.${extension}`)));
-      for (const font of WEB_FONTS) expect(file(font.face).size).toBeGreaterThan(0);
-      const inFile = { weathericons: file('weathericons'), material: file('material') };
-      const missing = drawn.filter(({ font, codePoint }) => !inFile[font].has(codePoint));
-      expect(missing).toEqual([]);
-      expect(drawn.length).toBeGreaterThanOrEqual(10);
     },
   );
 });
