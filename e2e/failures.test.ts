@@ -181,6 +181,35 @@ skipWithoutChromium('what the app does when the services fail', () => {
       await shown(app.page.getByText('Clouds', { exact: true })).waitFor();
     });
 
+    test('requests that hang are given up after 30 s: six of them no longer keep a seventh search from leaving', async () => {
+      const city = new HeldAnswers();
+      const { app } = await cityPageFor('Lima', city.handler);
+      const pageNow = () => app.page.evaluate<number>('Date.now()');
+      await eventually(() => city.count === 1);
+      const firstSentAt = await pageNow();
+      // A browser holds six connections to one origin: each held city request keeps one.
+      for (const [index, name] of ['Oslo', 'Quito', 'Paris', 'Rome', 'Cairo'].entries()) {
+        await app.page.goBack();
+        await searchField(app.page).waitFor();
+        await search(app.page, name);
+        await eventually(() => city.count === index + 2);
+      }
+      await app.page.goBack();
+      await searchField(app.page).waitFor();
+      suite.harness.services.script(OPENWEATHERMAP_PATH, reply(200, openWeatherMapAnswer()));
+      await search(app.page, 'Riga');
+      await shown(app.page.getByText('RIGA', { exact: true })).waitFor();
+      await app.page.waitForTimeout(1000);
+      expect(suite.harness.services.to(OPENWEATHERMAP_PATH)).toHaveLength(6);
+
+      // Just past the first request's time limit: it alone is given up, and its connection
+      // serves the requests that were waiting for one.
+      await app.page.clock.fastForward(30_000 - ((await pageNow()) - firstSentAt) + 50);
+      await shown(app.page.getByText('15°', { exact: true })).waitFor();
+      expect(suite.harness.services.to(OPENWEATHERMAP_PATH)).toHaveLength(7);
+      expect(await app.page.getByText('No Data Found').count()).toBe(0);
+    });
+
     test('waits for an answer that never comes; back opens a new home page', async () => {
       const city = new HeldAnswers();
       const { app } = await cityPageFor('Lima', city.handler);

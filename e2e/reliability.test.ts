@@ -212,13 +212,21 @@ skipWithoutChromium('reliability in the browser', () => {
     });
   });
 
-  test('the sun times never come: the home page waits, asks nothing more, and the app goes on', async () => {
+  test('the sun times never come: the home page waits, given up after 30 s the weather is asked for, the waiting look stays, and the app goes on', async () => {
     const sun = new HeldAnswers();
     await homeShown({ [SUN_TIMES_PATH]: sun.handler });
     await eventually(() => sun.count === 1);
-    await app.page.clock.fastForward(60_000);
-    await expect(waitingIndicator(app.page).isVisible()).resolves.toBe(true);
+    await app.page.clock.fastForward(25_000);
+    await app.page.waitForTimeout(300);
     expect(suite.harness.services.to(WEATHERBIT_PATH)).toEqual([]);
+    // Past the request's time limit: a transport failure, after which the weather is asked for
+    // all the same; without the sun times nothing is shown.
+    const handled = answerHandled(app.page, WEATHERBIT_PATH);
+    await app.page.clock.fastForward(35_000);
+    await handled;
+    expect(suite.harness.services.to(WEATHERBIT_PATH)).toHaveLength(1);
+    await expect(waitingIndicator(app.page).isVisible()).resolves.toBe(true);
+    expect(await temperature(app.page).count()).toBe(0);
 
     await cityPage('Lima', reply(200, json(OPENWEATHERMAP_ANSWER)));
     await shown(app.page.getByText('8.48°', { exact: true })).waitFor();
