@@ -10,13 +10,13 @@ import { NuboHome, _NuboHomeState } from './Screens/Nubo_Home';
 import { loadedLaterPages } from './Screens/laterPagesLoader';
 import { NuboLoading } from './Screens/Nubo_Loading';
 import { useLaterPages } from './Screens/useLaterPages';
-import { installBrowserBack } from './ui/browserBack';
+import { installBrowserBack } from './navigation/browserBack';
 import { loadFonts, LOADING_PAGE_FACES, WEATHER_PAGE_FACES } from './ui/fonts';
-import { NavigationContainer } from './ui/navigationContainer';
-import { createPageStack } from './ui/pageStack';
+import { NavigationContainer } from './navigation/navigationContainer';
+import { createPageStack } from './navigation/pageStack';
 import { SafeArea } from './ui/safeArea';
-import type { Pages } from './ui/pages';
-import { keepPagesOnStack } from './ui/State';
+import type { Pages } from './navigation/pages';
+import { keepPagesOnStack } from './navigation/State';
 import { useReducedMotion } from './ui/useReducedMotion';
 import { withFaces } from './ui/withFaces';
 

@@ -7,7 +7,7 @@ import { fetchCityWeather } from '../services/openWeatherMap';
 import { RED } from '../theme/colours';
 import { H, SizeConfig, V } from '../theme/SizeConfig';
 import { bandLook } from '../theme/TimeBand';
-import { BackButtonHook, removePage } from '../ui/BackButton';
+import { BackButtonHook, removePage } from '../navigation/BackButton';
 import { BandBackdrop } from '../ui/BandBackdrop';
 import { BandGlyph } from '../ui/BandGlyph';
 import { DetailGrid, type DetailRow } from '../ui/DetailGrid';
@@ -18,7 +18,7 @@ import { MATERIAL_ICONS, WEATHER_GLYPHS } from '../ui/Glyph';
 import { PageFrame } from '../ui/PageFrame';
 import { MainRegion } from '../ui/MainRegion';
 import { PageHeading } from '../ui/PageHeading';
-import { State, startAndForget, statefulScreen, type BuildContext } from '../ui/State';
+import { State, startAndForget, statefulScreen, type BuildContext } from '../navigation/State';
 import { WeatherCard } from '../ui/WeatherCard';
 
 export interface SearchNuboProps {

@@ -15,7 +15,7 @@ import {
 import { SUN_TIMES_OK, storedFields } from '../../test/helpers/fixtures';
 import { nodeHttpClient } from '../../test/helpers/nodeHttp';
 import { HOME_FIELDS } from '../../test/helpers/retrievalRuns';
-import { StateNotInTreeError } from '../ui/State';
+import { StateNotInTreeError } from '../navigation/State';
 import { _NuboHomeState } from './Nubo_Home';
 import { SUN_TIMES_PATH, WEATHERBIT_PATH } from '../../demo/servicePaths';
 

@@ -8,7 +8,7 @@ import { NO_SUN_EVENT_TEXT, sunEventText, sunTimesLookup } from '../services/sun
 import { fetchCurrentWeather } from '../services/weatherbit';
 import { H, SizeConfig, V } from '../theme/SizeConfig';
 import { bandLook } from '../theme/TimeBand';
-import { BackButtonHook } from '../ui/BackButton';
+import { BackButtonHook } from '../navigation/BackButton';
 import { BandBackdrop } from '../ui/BandBackdrop';
 import { BandGlyph } from '../ui/BandGlyph';
 import { DetailGrid, type DetailRow } from '../ui/DetailGrid';
@@ -19,7 +19,7 @@ import { LabelledValue, type Detail } from '../ui/LabelledValue';
 import { PageFrame } from '../ui/PageFrame';
 import { MainRegion } from '../ui/MainRegion';
 import { fieldNeedsBacking, SearchField } from '../ui/SearchField';
-import { State, startAndForget, statefulScreen, type BuildContext } from '../ui/State';
+import { State, startAndForget, statefulScreen, type BuildContext } from '../navigation/State';
 import { WeatherCard } from '../ui/WeatherCard';
 import { prefetchLaterPages } from './laterPagesLoader';
 

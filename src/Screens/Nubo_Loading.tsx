@@ -8,7 +8,7 @@ import { Gap } from '../ui/Gap';
 import { PAGE_HEADING } from '../ui/heading';
 import { PageFrame } from '../ui/PageFrame';
 import { MainRegion } from '../ui/MainRegion';
-import { State, startAndForget, statefulScreen, type BuildContext } from '../ui/State';
+import { State, startAndForget, statefulScreen, type BuildContext } from '../navigation/State';
 import { WaveBars } from '../ui/WaveBars';
 
 export const HOME_DELAY_MS = 3000;

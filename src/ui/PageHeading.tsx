@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import type { Text } from 'react-native';
 
-import { moveFocus } from './focus';
-import { usePageShown } from './usePageShown';
+import { moveFocus } from '../navigation/focus';
+import { usePageShown } from '../navigation/usePageShown';
 import { ValueText, type ValueTextProps } from './ValueText';
 
 /** The page's heading, in a value's type; the focus moves to it when its page comes to the top. */

@@ -4,10 +4,10 @@ import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-nat
 import { RED, WHITE } from '../theme/colours';
 import BACKING from '../theme/searchFieldBacking.json';
 import type { WindowMetrics } from '../theme/SizeConfig';
-import { moveFocus } from './focus';
+import { moveFocus } from '../navigation/focus';
 import { typeface } from './fonts';
 import { Glyph, MATERIAL_ICONS } from './Glyph';
-import { usePageShown } from './usePageShown';
+import { usePageShown } from '../navigation/usePageShown';
 
 export const SEARCH_HINT = 'Search Places';
 

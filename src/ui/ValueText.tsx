@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { FOCUS_TARGET, FOCUS_TARGET_LOOK } from './focus';
+import { FOCUS_TARGET, FOCUS_TARGET_LOOK } from '../navigation/focus';
 import { typeface, type Weight } from './fonts';
 import { PAGE_HEADING } from './heading';
 

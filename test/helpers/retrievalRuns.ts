@@ -6,7 +6,7 @@ import { overrideServices } from '../../src/platform/services';
 import { sunTimesLookup } from '../../src/services/sunTimes';
 import { _SearchNuboState } from '../../src/Screens/Nubo_City';
 import { _NuboHomeState } from '../../src/Screens/Nubo_Home';
-import type { BuildContext } from '../../src/ui/State';
+import type { BuildContext } from '../../src/navigation/State';
 import { shownFields, UTF8, type Row } from './answerCases';
 import { fakeLocation, fixedClock, testSettings } from './fakes';
 import { startLoopback, type Handler, type Loopback } from './loopback';

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect, useReducer, useState, type ReactElement } from 'react';
 
 import type { SizedPosition, WindowMetrics } from '../theme/SizeConfig';
-import { usePageMetrics } from './PageFrame';
+import { usePageMetrics } from './pageMetrics';
 import type { Pages } from './pages';
 
 /**
