@@ -6,6 +6,7 @@
  *   assets/icon/icon.png                 iOS icon, 1024 × 1024, opaque
  *   assets/icon/adaptive-foreground.png  Android adaptive icon, the glyph on transparency
  *   assets/icon/adaptive-background.png  Android adaptive icon, the blue behind it
+ *   assets/icon/adaptive-monochrome.png  Android 13's themed icon: the glyph's shape in white
  *   assets/icon/splash.png               the glyph of the splash screen, on transparency
  *   assets/icon/favicon.png              web favicon, 48 × 48
  *   public/icons/icon-192.png            web manifest icons, maskable
@@ -91,6 +92,12 @@ const CLOUD = union(
 /** @type {Shape} */
 const CLOUD_SHADOW = (x, y) => CLOUD(x, y - 0.018);
 
+/**
+ * The themed icon's one colour shows shapes only, so the sun stops short of the cloud by a
+ * gap that keeps the two apart.
+ */
+const MONOCHROME_GAP = 0.025;
+
 /** The glyph's layers, bottom first, each a shape, its colour and its opacity. */
 const LAYERS = /** @type {const} */ ([
   [SUN, SUN_YELLOW, 1],
@@ -108,12 +115,14 @@ const coverage = (/** @type {number} */ distancePixels) =>
 /**
  * An RGBA image of `size` × `size` pixels.
  * @param {number} size
- * @param {{ background: boolean, glyph: boolean, glyphScale?: number }} options
+ * @param {{ background: boolean, glyph: boolean, glyphScale?: number, monochrome?: boolean }} options
  *   background: the gradient, else transparency; glyph: the sun and the cloud, drawn
- *   `glyphScale` times the size they have on the adaptive icon's canvas
+ *   `glyphScale` times the size they have on the adaptive icon's canvas; monochrome: the glyph
+ *   as white shapes only (no shadow, no colours), for a themed icon
  * @returns {Buffer}
  */
-function render(size, { background, glyph, glyphScale = 1 }) {
+function render(size, { background, glyph, glyphScale = 1, monochrome = false }) {
+  if (monochrome) return renderMonochrome(size);
   const rgba = Buffer.alloc(size * size * 4);
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
@@ -140,6 +149,31 @@ function render(size, { background, glyph, glyphScale = 1 }) {
       }
       const at = (py * size + px) * 4;
       for (let i = 0; i < 3; i++) rgba[at + i] = Math.round(colour[i] ?? 0);
+      rgba[at + 3] = Math.round(alpha * 255);
+    }
+  }
+  return rgba;
+}
+
+/**
+ * The glyph's shape in white on transparency, at the adaptive icon's scale: the cloud, and the
+ * sun where it stays `MONOCHROME_GAP` clear of the cloud. Android tints it with the wallpaper's
+ * colours and reads only its alpha.
+ * @param {number} size
+ * @returns {Buffer}
+ */
+function renderMonochrome(size) {
+  const rgba = Buffer.alloc(size * size * 4);
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      const x = (px + 0.5) / size;
+      const y = (py + 0.5) / size;
+      const cloud = coverage(CLOUD(x, y) * size);
+      const clear = 1 - coverage((CLOUD(x, y) - MONOCHROME_GAP) * size);
+      const alpha = Math.max(cloud, coverage(SUN(x, y) * size) * clear);
+      const at = (py * size + px) * 4;
+      if (alpha === 0) continue;
+      rgba.fill(255, at, at + 3);
       rgba[at + 3] = Math.round(alpha * 255);
     }
   }
@@ -189,6 +223,7 @@ function decodePng(png) {
  * @property {boolean} background
  * @property {boolean} glyph
  * @property {number} [glyphScale]
+ * @property {boolean} [monochrome]
  */
 
 /** @type {IconFile[]} */
@@ -196,6 +231,13 @@ const ICON_FILES = [
   { file: 'assets/icon/icon.png', size: 1024, background: true, glyph: true, glyphScale: 1.3 },
   { file: 'assets/icon/adaptive-foreground.png', size: 1024, background: false, glyph: true },
   { file: 'assets/icon/adaptive-background.png', size: 1024, background: true, glyph: false },
+  {
+    file: 'assets/icon/adaptive-monochrome.png',
+    size: 1024,
+    background: false,
+    glyph: true,
+    monochrome: true,
+  },
   { file: 'assets/icon/splash.png', size: 512, background: false, glyph: true, glyphScale: 1.6 },
   { file: 'assets/icon/favicon.png', size: 48, background: true, glyph: true, glyphScale: 1.3 },
   { file: 'public/icons/icon-192.png', size: 192, background: true, glyph: true },

@@ -60,6 +60,18 @@ describe('make-icons', () => {
     expect(reach).toBeGreaterThan(SAFE_RADIUS * 0.85);
   });
 
+  test("the themed icon's layer: white shapes within the safe circle, the sun kept clear of the cloud", () => {
+    const size = 216;
+    const rgba = render(size, { background: false, glyph: true, monochrome: true });
+    const alphaAt = (u, v) => pixel(rgba, size, Math.floor(u * size), Math.floor(v * size))[3];
+    for (let at = 0; at < rgba.length; at += 4) {
+      if (rgba[at + 3] > 0) expect([...rgba.subarray(at, at + 3)]).toEqual([255, 255, 255]);
+    }
+    expect(glyphReach(rgba, size, () => [0, 0, 0, 0])).toBeLessThanOrEqual(SAFE_RADIUS);
+    // Down through the sun's middle: the sun, a transparent gap, then the cloud.
+    expect([alphaAt(0.56, 0.36), alphaAt(0.56, 0.414), alphaAt(0.56, 0.47)]).toEqual([255, 0, 255]);
+  });
+
   test('the background is the loading page gradient, blue accent to light-blue accent', () => {
     const size = 64;
     const rgba = render(size, { background: true, glyph: false });
