@@ -39,13 +39,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'app.nubo.weather',
     supportsTablet: false,
     infoPlist: { NSLocationWhenInUseUsageDescription: WHEN_IN_USE_TEXT },
+    // HTTPS and the system's own location services only: no encryption to declare for export.
+    config: { usesNonExemptEncryption: false },
+    privacyManifests: phoneProjects.IOS_PRIVACY_MANIFEST,
   },
   android: {
     package: 'app.nubo.weather',
     softwareKeyboardLayoutMode: 'pan',
+    // The app keeps nothing on the phone worth restoring.
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/icon/adaptive-foreground.png',
       backgroundImage: './assets/icon/adaptive-background.png',
+      // Android 13's themed icons: the glyph's shape, tinted by the system.
+      monochromeImage: './assets/icon/adaptive-monochrome.png',
     },
     permissions: phoneProjects.ANDROID_PERMISSIONS,
     blockedPermissions: phoneProjects.ANDROID_BLOCKED_PERMISSIONS,

@@ -15,6 +15,8 @@ const { SETTING_VARIABLES } = require('./settings');
 const {
   ANDROID_PERMISSIONS,
   ANDROID_BLOCKED_PERMISSIONS,
+  DEBUG_CLEARTEXT_HOSTS,
+  IOS_PRIVACY_MANIFEST,
   LOCATION_SERVICE,
 } = require('./phoneProjects');
 
@@ -28,6 +30,22 @@ for (const variable of SETTING_VARIABLES) delete env[variable];
 const CONFIG_FILES = ['app.config.ts', 'package.json', 'config', 'assets/icon'];
 
 const { readAndroidManifestAsync } = AndroidConfig.Manifest;
+
+/** The first bytes of each picture format, as a file of that name must begin. */
+const SIGNATURES = {
+  '.png': (bytes) => bytes.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')),
+  '.webp': (bytes) =>
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP',
+  '.jpg': (bytes) => bytes.subarray(0, 3).equals(Buffer.from('ffd8ff', 'hex')),
+};
+
+/** Every file under `dir` whose name ends in a picture format's extension. */
+const picturesUnder = (dir) =>
+  fs
+    .readdirSync(dir, { recursive: true })
+    .filter((file) => /\.(png|webp|jpe?g|gif)$/i.test(file))
+    .map((file) => path.join(dir, file));
 const permissionsOf = (manifest) =>
   (manifest.manifest['uses-permission'] ?? []).map((entry) => ({
     name: entry.$['android:name'],
@@ -132,6 +150,66 @@ describe('the Android project', () => {
       expect(fs.existsSync(path.join(res, 'mipmap-xxxhdpi', file))).toBe(true);
     }
   });
+
+  test("the adaptive icon has a monochrome layer for Android 13's themed icons", () => {
+    const res = path.join(project, 'android/app/src/main/res');
+    for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+      expect(fs.readFileSync(path.join(res, 'mipmap-anydpi-v26', file), 'utf8')).toContain(
+        '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>',
+      );
+    }
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(
+        fs.existsSync(path.join(res, `mipmap-${density}`, 'ic_launcher_monochrome.webp')),
+      ).toBe(true);
+    }
+  });
+
+  test('backs nothing up, and carries none of the template leftovers the app does not use', () => {
+    const application = manifest.manifest.application[0];
+    expect(application.$).toMatchObject({
+      'android:allowBackup': 'false',
+      'android:usesCleartextTraffic': 'false',
+    });
+    expect(manifest.manifest.queries).toBeUndefined();
+    expect(application['meta-data'] ?? []).toEqual([]);
+  });
+
+  // Android 7 and later follow the network rules in place of usesCleartextTraffic.
+  test('a debug build reaches the development machine over plain http, and nothing else', async () => {
+    const debug = path.join(project, 'android/app/src/debug');
+    const debugManifest = await readAndroidManifestAsync(path.join(debug, 'AndroidManifest.xml'));
+    const debugApplication = debugManifest.manifest.application[0].$;
+    expect(debugApplication['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+    expect(debugApplication['android:usesCleartextTraffic']).toBeUndefined();
+    const rules = fs.readFileSync(path.join(debug, 'res/xml/network_security_config.xml'), 'utf8');
+    expect(rules).toContain('<base-config cleartextTrafficPermitted="false" />');
+    const domains = [...rules.matchAll(/<domain includeSubdomains="false">([^<]+)</g)].map(
+      (match) => match[1],
+    );
+    expect(domains).toEqual(DEBUG_CLEARTEXT_HOSTS);
+    // The release build has no rules of its own: the main manifest's "no plain http" stands.
+    expect(fs.existsSync(path.join(project, 'android/app/src/release'))).toBe(false);
+    expect(manifest.manifest.application[0].$['android:networkSecurityConfig']).toBeUndefined();
+  });
+});
+
+describe('every generated picture', () => {
+  test('is in the format its name says (Android resources and iOS assets)', () => {
+    const pictures = [
+      ...picturesUnder(path.join(project, 'android/app/src/main/res')),
+      ...picturesUnder(path.join(project, 'ios/Nubo/Images.xcassets')),
+    ];
+    // Five densities of four launcher layers and the round icon, five splash sizes, iOS's own.
+    expect(pictures.length).toBeGreaterThanOrEqual(30);
+    const wrong = pictures
+      .filter((file) => {
+        const signature = SIGNATURES[path.extname(file).toLowerCase()];
+        return !signature || !signature(fs.readFileSync(file));
+      })
+      .map((file) => path.relative(project, file));
+    expect(wrong).toEqual([]);
+  });
 });
 
 describe('the iOS project', () => {
@@ -142,6 +220,34 @@ describe('the iOS project', () => {
       'Nubo uses your position to show the weather where you are.',
     );
     expect(infoPlist.UIBackgroundModes).toBeUndefined();
+  });
+
+  test('declares no export-controlled encryption and reaches only https hosts', () => {
+    expect(infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
+    // Debug builds add local networking as they are built (an Xcode build step).
+    expect(infoPlist.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
+    const xcodeProject = fs.readFileSync(
+      path.join(project, 'ios/Nubo.xcodeproj/project.pbxproj'),
+      'utf8',
+    );
+    expect(xcodeProject).toMatch(
+      /if \[ \\"\$CONFIGURATION\\" = \\"Debug\\" \]; then\n {2}\/usr\/libexec\/PlistBuddy -c \\"Add :NSAppTransportSecurity:NSAllowsLocalNetworking bool true\\"/,
+    );
+  });
+
+  test('has a privacy manifest: no tracking, the position for the app only, the reasons it needs', () => {
+    const manifestFile = path.join(project, 'ios/Nubo/PrivacyInfo.xcprivacy');
+    expect(plist.parse(fs.readFileSync(manifestFile, 'utf8'))).toEqual(IOS_PRIVACY_MANIFEST);
+    const xcodeProject = fs.readFileSync(
+      path.join(project, 'ios/Nubo.xcodeproj/project.pbxproj'),
+      'utf8',
+    );
+    expect(xcodeProject).toMatch(/PrivacyInfo\.xcprivacy in Resources/);
+  });
+
+  test('carries no settings for updates the app does not have', () => {
+    const expoPlist = path.join(project, 'ios/Nubo/Supporting/Expo.plist');
+    expect(plist.parse(fs.readFileSync(expoPlist, 'utf8'))).toEqual({});
   });
 
   test('is portrait up only, light, and claims no URL scheme', () => {
