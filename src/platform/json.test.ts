@@ -128,6 +128,27 @@ describe('decoding', () => {
     expect(level).toBe(depth);
   });
 
+  test('every proper prefix of a valid document is refused', () => {
+    // Starts with a bracket, so that no prefix is a whole document of its own; holds every kind
+    // of value, escapes and nesting, as the services' answers do.
+    const document =
+      '{"data": [{"temp": 21, "app_temp": -1.5e3, "weather": {"description": "Broken \\"clouds\\" \\u00e9", ' +
+      '"icon": null}, "sunrise": "06:12"}, [true, false, [], {}, 0.25]], "count": 1}';
+    expect(valueOf(document)).toBeDefined();
+    const accepted = Array.from({ length: document.length }, (_, end) =>
+      document.slice(0, end),
+    ).filter((prefix) => {
+      try {
+        decodeJson(prefix);
+        return true;
+      } catch (error) {
+        if (error instanceof JsonSyntaxError) return false;
+        throw error;
+      }
+    });
+    expect(accepted).toEqual([]);
+  });
+
   test.each([
     '',
     ' ',
