@@ -24,8 +24,4 @@ module.exports = {
     '<rootDir>/test/helpers/fontsLoaded.ts',
     '<rootDir>/test/helpers/safeArea.ts',
   ],
-  // The Weather Icons package is not compiled for tests, so its font file stands as an asset.
-  moduleNameMapper: {
-    '^weathericons/font/.+\\.ttf$': '<rootDir>/test/helpers/fontFile.js',
-  },
 };
