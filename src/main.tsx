@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import { currentRun, startRun, type AppRun } from './platform/exit';
-import { services } from './platform/services';
+import { platformServices } from './platform/platformServices';
 import { NuboHome, _NuboHomeState } from './Screens/Nubo_Home';
 import { loadedLaterPages } from './Screens/laterPagesLoader';
 import { NuboLoading } from './Screens/Nubo_Loading';
@@ -16,7 +16,7 @@ import { NavigationContainer } from './navigation/navigationContainer';
 import { createPageStack } from './navigation/pageStack';
 import { SafeArea } from './ui/safeArea';
 import type { Pages } from './navigation/pages';
-import { keepPagesOnStack } from './navigation/State';
+import { dropPagesOffStack } from './navigation/State';
 import { useReducedMotion } from './ui/useReducedMotion';
 import { withFaces } from './ui/withFaces';
 
@@ -50,7 +50,7 @@ let runsStarted = 0;
 /** A run that starts as the app does from nothing: no pages, no hour taken yet. */
 function freshRun(): Run {
   const run = startRun();
-  keepPagesOnStack(new Set());
+  dropPagesOffStack(new Set());
   _NuboHomeState.now.reset();
   // A city page's hour is taken only once its code is there.
   loadedLaterPages()?._SearchNuboState.now.reset();
@@ -69,7 +69,7 @@ function useRuns() {
     () =>
       current.run.onEnd(() => {
         // The pages of an ended run do no more work: a late answer for them changes nothing.
-        keepPagesOnStack(new Set());
+        dropPagesOffStack(new Set());
         setEnded(true);
       }),
     [current],
@@ -77,7 +77,7 @@ function useRuns() {
   useEffect(
     () => () => {
       currentRun().end();
-      keepPagesOnStack(new Set());
+      dropPagesOffStack(new Set());
     },
     [],
   );
@@ -92,7 +92,7 @@ function useRuns() {
 /** The root of the screen tree: the loading page first, then whatever the pages push. */
 export function MyApp() {
   // Asked for once, at the first build, and not waited for.
-  useState(() => services().requestPortraitUp());
+  useState(() => platformServices().requestPortraitUp());
   useState(() => void loadFonts());
   const { run, number, ended, startAgain } = useRuns();
 
@@ -125,7 +125,7 @@ export function MyApp() {
         ref={navigationRef}
         documentTitle={{ enabled: false }}
         onStateChange={(state) =>
-          keepPagesOnStack(new Set(state?.routes.map((route) => route.key)))
+          dropPagesOffStack(new Set(state?.routes.map((route) => route.key)))
         }
       >
         <Stack.Navigator

@@ -1,4 +1,4 @@
-import { overrideServices } from '../platform/services';
+import { overridePlatformServices } from '../platform/platformServices';
 import { testSettings, TEST_OPENWEATHERMAP_KEY } from '../../test/helpers/fakes';
 import { answer, startLoopback, type Handler, type Loopback } from '../../test/helpers/loopback';
 import { storedFields } from '../../test/helpers/fixtures';
@@ -37,7 +37,7 @@ afterEach(async () => {
 
 async function cityState(handler: Handler, cityName = 'Newtonhill', origin?: string) {
   server = await startLoopback(handler);
-  restore = overrideServices({
+  restore = overridePlatformServices({
     http: nodeHttpClient(),
     settings: testSettings(origin ?? server.origin),
   });

@@ -1,7 +1,7 @@
 import { ClockSnapshot } from '../platform/clock';
 import { currentRun } from '../platform/exit';
 import { isList, isObject, member, textForm, type MaybeDecoded } from '../platform/json';
-import { services } from '../platform/services';
+import { platformServices } from '../platform/platformServices';
 import { objectMember, UnexpectedAnswerError } from '../services/answers';
 import { fetchCityWeather } from '../services/openWeatherMap';
 import { RED } from '../theme/colours';
@@ -11,7 +11,7 @@ import { BackButtonHook, removePage } from '../navigation/BackButton';
 import { BandBackdrop } from '../ui/BandBackdrop';
 import { BandGlyph } from '../ui/BandGlyph';
 import { DetailGrid, type DetailRow } from '../ui/DetailGrid';
-import { Frame, FrameKey, FrameNotReachableError } from '../ui/Frame';
+import { MessageBarHost, MessageBarKey, MessageBarNotReachableError } from '../ui/MessageBarHost';
 import { Gap } from '../ui/Gap';
 import { endDetail, windDetail } from '../ui/details';
 import { MATERIAL_ICONS, WEATHER_GLYPHS } from '../ui/Glyph';
@@ -41,13 +41,14 @@ export class _SearchNuboState extends State<SearchNuboProps> {
   feelsLike: MaybeDecoded;
   condition: MaybeDecoded;
   readonly apiKey: string;
-  readonly frameKey: FrameKey;
+  /** Reaches the message bar host that holds the page. */
+  readonly frameKey: MessageBarKey;
 
   constructor() {
     super();
-    this.hour = _SearchNuboState.now.now(services().clock).getHours();
-    this.apiKey = services().settings.openWeatherMapAppId;
-    this.frameKey = new FrameKey();
+    this.hour = _SearchNuboState.now.now(platformServices().clock).getHours();
+    this.apiKey = platformServices().settings.openWeatherMapAppId;
+    this.frameKey = new MessageBarKey();
   }
 
   override initState(): void {
@@ -56,7 +57,7 @@ export class _SearchNuboState extends State<SearchNuboProps> {
 
   /** The decoded answer for status 200, undefined for any other status. */
   getLocationData(): Promise<MaybeDecoded> {
-    const { http, settings } = services();
+    const { http, settings } = platformServices();
     return fetchCityWeather(
       http,
       settings.openWeatherMapBaseUrl,
@@ -99,7 +100,7 @@ export class _SearchNuboState extends State<SearchNuboProps> {
     };
     // A page parked deep beneath others has no frame on screen, and nobody could see a bar on it.
     if (this.frameKey.current !== null) this.frameKey.current.showMessageBar(bar);
-    else if (!this.inTree) throw new FrameNotReachableError();
+    else if (!this.inTree) throw new MessageBarNotReachableError();
     const { navigation, pageKey } = this.context;
     currentRun().delay(REMOVE_AFTER_MS, () => {
       if (this.inTree) removePage(navigation, pageKey);
@@ -120,7 +121,7 @@ export class _SearchNuboState extends State<SearchNuboProps> {
       <BackButtonHook onBack={this._onBackPressed}>
         <BandBackdrop look={look} window={context.window}>
           {/* The message bar stands at the bottom of the window, across the page's frame. */}
-          <Frame frameKey={this.frameKey}>
+          <MessageBarHost barKey={this.frameKey}>
             <PageFrame frame={context.frame}>
               <MainRegion>
                 <Gap height={H(3.5)} />
@@ -134,7 +135,7 @@ export class _SearchNuboState extends State<SearchNuboProps> {
                 </WeatherCard>
               </MainRegion>
             </PageFrame>
-          </Frame>
+          </MessageBarHost>
         </BandBackdrop>
       </BackButtonHook>
     );

@@ -1,4 +1,4 @@
-import { overrideServices } from '../platform/services';
+import { overridePlatformServices } from '../platform/platformServices';
 import {
   fakeLocation,
   fixedClock,
@@ -58,7 +58,7 @@ async function run(options: {
   const location = fakeLocation(
     options.position === undefined ? { latitude: 51.5, longitude: -0.25 } : options.position,
   );
-  restore = overrideServices({
+  restore = overridePlatformServices({
     http: nodeHttpClient(),
     location,
     clock: fixedClock(new Date(2020, 8, 5, 10, 30)),
@@ -250,7 +250,7 @@ describe('local weather retrieval', () => {
     server = await startLoopback(
       routes({ [SUN_TIMES_PATH]: answer(200, SUN), [WEATHERBIT_PATH]: answer(200, weatherBody()) }),
     );
-    restore = overrideServices({
+    restore = overridePlatformServices({
       http: nodeHttpClient(),
       location: fakeLocation({ latitude: 1, longitude: 2 }),
       settings: testSettings(server.origin),

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ClockSnapshot } from '../platform/clock';
 import { member, textForm, type MaybeDecoded } from '../platform/json';
-import { services } from '../platform/services';
+import { platformServices } from '../platform/platformServices';
 import { objectMember, UnexpectedAnswerError } from '../services/answers';
 import { NO_SUN_EVENT_TEXT, sunEventText, sunTimesLookup } from '../services/sunTimes';
 import { fetchCurrentWeather } from '../services/weatherbit';
@@ -46,8 +46,8 @@ export class _NuboHomeState extends State {
 
   constructor() {
     super();
-    this.hour = _NuboHomeState.now.now(services().clock).getHours();
-    this.apiKey = services().settings.weatherbitApiKey;
+    this.hour = _NuboHomeState.now.now(platformServices().clock).getHours();
+    this.apiKey = platformServices().settings.weatherbitApiKey;
   }
 
   override initState(): void {
@@ -60,7 +60,7 @@ export class _NuboHomeState extends State {
    * and keeps what was stored so far.
    */
   async getLocationData(): Promise<void> {
-    const { location, http, clock, settings } = services();
+    const { location, http, clock, settings } = platformServices();
     const position = await location.currentPosition();
     if (position === null) return;
     this.latitude = position.latitude;
@@ -96,7 +96,7 @@ export class _NuboHomeState extends State {
 
   /** Back on a home page ends the app (iOS has no exit: nothing happens); the page is never removed. */
   _onBackPressed = (): Promise<boolean> => {
-    services().exit(0);
+    platformServices().exit(0);
     return new Promise<boolean>(() => {});
   };
 

@@ -89,7 +89,7 @@ export abstract class State<Props extends object = object> {
 const pageStates = new Map<string, State<object>>();
 
 /** Lets go of the states of the pages that have left the stack (every page when it is empty). */
-export function keepPagesOnStack(pageKeys: ReadonlySet<string>): void {
+export function dropPagesOffStack(pageKeys: ReadonlySet<string>): void {
   for (const [key, state] of pageStates) {
     if (pageKeys.has(key)) continue;
     state.leaveTree();

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { RequestTimeoutError } from './http';
-import { services } from './services';
+import { platformServices } from './platformServices';
 
 const URL_SENT = 'https://api.weatherbit.io/v2.0/current?&lat=51.5&lon=-0.25&key=k';
 
@@ -33,7 +33,7 @@ afterEach(() => {
 test(`on ${Platform.OS}, the app's requests end after 30 s without an answer, and are given up`, async () => {
   const { signals, fetchImpl } = silentPhoneFetch();
   global.fetch = fetchImpl as typeof fetch;
-  const outcome = services().http.get(URL_SENT);
+  const outcome = platformServices().http.get(URL_SENT);
   const settled = jest.fn();
   outcome.then(settled, settled);
   await jest.advanceTimersByTimeAsync(29_999);

@@ -105,7 +105,7 @@ export function textForm(value: MaybeDecoded): string {
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const WHITESPACE = /[ \t\n\r]*/y;
 
-type Frame =
+type OpenContainer =
   | { kind: 'list'; items: MaybeDecoded[] }
   | { kind: 'object'; members: Map<string, Decoded>; key: string | undefined };
 
@@ -115,7 +115,7 @@ type Frame =
  */
 export function decodeJson(text: string): MaybeDecoded {
   let pos = 0;
-  const stack: Frame[] = [];
+  const stack: OpenContainer[] = [];
 
   const fail = (message: string): never => {
     throw new JsonSyntaxError(message, pos);

@@ -2,7 +2,7 @@
  * One run of each retrieval against a loopback server that answers every path with the answer
  * the test has set for it, and the row of the failure table the run ended in.
  */
-import { overrideServices } from '../../src/platform/services';
+import { overridePlatformServices } from '../../src/platform/platformServices';
 import { sunTimesLookup } from '../../src/services/sunTimes';
 import { _SearchNuboState } from '../../src/Screens/Nubo_City';
 import { _NuboHomeState } from '../../src/Screens/Nubo_Home';
@@ -57,7 +57,7 @@ export function answeringServices(defaults: Readonly<Record<string, ServedAnswer
       response.writeHead(found?.status ?? 404, { 'Content-Type': found?.contentType ?? UTF8 });
       response.end(found?.body ?? '');
     });
-    restore = overrideServices({
+    restore = overridePlatformServices({
       http: nodeHttpClient(),
       location: fakeLocation(POSITION),
       clock: fixedClock(NOW),

@@ -3,7 +3,7 @@ import { Dimensions, type StyleProp, type TextStyle } from 'react-native';
 
 import { MyApp, navigationRef } from '../../src/main';
 import type { Clock } from '../../src/platform/clock';
-import { overrideServices } from '../../src/platform/services';
+import { overridePlatformServices } from '../../src/platform/platformServices';
 import { _SearchNuboState } from '../../src/Screens/Nubo_City';
 import { _NuboHomeState } from '../../src/Screens/Nubo_Home';
 import { fakeLocation, testSettings } from './fakes';
@@ -74,7 +74,7 @@ export function setScene(scene: AppScene): SceneServices {
   const http = scriptedHttp(scene.serve ?? sceneAnswers(scene));
   const exit = jest.fn<void, [0]>(scene.exit);
   const requestPortraitUp = jest.fn<void, []>();
-  restore = overrideServices({
+  restore = overridePlatformServices({
     http,
     location: fakeLocation(scene.noPosition ? null : { latitude: 35.78, longitude: -78.64 }),
     clock: scene.clock ?? clockAt(scene.hour ?? 10),

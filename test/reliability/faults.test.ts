@@ -1,4 +1,4 @@
-import { overrideServices, services } from '../../src/platform/services';
+import { overridePlatformServices, platformServices } from '../../src/platform/platformServices';
 import type { Settings } from '../../src/platform/settings';
 import type { Row } from '../helpers/answerCases';
 import { breakOffMidBody, heldAnswers, refusedOrigin, type Held } from '../helpers/faults';
@@ -46,7 +46,9 @@ afterEach(() => {
 
 /** Sends the requests of one service to `base` for this test. */
 function serviceAt(setting: keyof Settings, base: string) {
-  restoreSettings = overrideServices({ settings: { ...services().settings, [setting]: base } });
+  restoreSettings = overridePlatformServices({
+    settings: { ...platformServices().settings, [setting]: base },
+  });
 }
 
 const realDelay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,5 +1,5 @@
 import type { HttpClient } from '../../src/platform/http';
-import { overrideServices } from '../../src/platform/services';
+import { overridePlatformServices } from '../../src/platform/platformServices';
 import { _SearchNuboState } from '../../src/Screens/Nubo_City';
 import { testSettings, TEST_OPENWEATHERMAP_KEY } from '../helpers/fakes';
 import { hostileNames, receivedName } from '../helpers/hostileNames';
@@ -40,7 +40,7 @@ beforeAll(async () => {
       return http.get(url);
     },
   };
-  restore = overrideServices({ http: recording, settings: testSettings(server.origin) });
+  restore = overridePlatformServices({ http: recording, settings: testSettings(server.origin) });
 });
 afterAll(async () => {
   restore();

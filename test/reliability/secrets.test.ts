@@ -1,4 +1,4 @@
-import { overrideServices, services } from '../../src/platform/services';
+import { overridePlatformServices, platformServices } from '../../src/platform/platformServices';
 import { breakOffMidBody, refusedOrigin } from '../helpers/faults';
 import { TEST_OPENWEATHERMAP_KEY, TEST_WEATHERBIT_KEY } from '../helpers/fakes';
 import type { Handler } from '../helpers/loopback';
@@ -118,8 +118,8 @@ describe('no key in an error or on the console', () => {
     ['the Weatherbit service', WEATHERBIT_PATH, 'weatherbitBaseUrl'],
     ['the sun times service', SUN_TIMES_PATH, 'sunTimesBaseUrl'],
   ] as const)('no connection to %s', async (_service, path, setting) => {
-    const restore = overrideServices({
-      settings: { ...services().settings, [setting]: await refusedOrigin() },
+    const restore = overridePlatformServices({
+      settings: { ...platformServices().settings, [setting]: await refusedOrigin() },
     });
     try {
       const errors = await errorsOf(path);

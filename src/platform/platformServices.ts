@@ -7,7 +7,7 @@ import { requestPortraitUp } from './orientation';
 import { settingsFromConfig, type Settings } from './settings';
 
 /** Everything the app asks of the platform, behind one seam that tests replace. */
-export interface Services {
+export interface PlatformServices {
   readonly http: HttpClient;
   readonly location: LocationService;
   readonly clock: Clock;
@@ -16,9 +16,9 @@ export interface Services {
   readonly exit: (status: 0) => void;
 }
 
-let current: Services | undefined;
+let current: PlatformServices | undefined;
 
-function platformServices(): Services {
+function makePlatformServices(): PlatformServices {
   return {
     http: fetchHttpClient(),
     location: locationService(expoLocationPlatform),
@@ -30,15 +30,15 @@ function platformServices(): Services {
 }
 
 /** The services as handed to the current run of the app, made again when either changes. */
-let handedOut: { base: Services; run: AppRun; services: Services } | undefined;
+let handedOut: { base: PlatformServices; run: AppRun; services: PlatformServices } | undefined;
 
 /**
  * The services for the work of the current run. Its HTTP client sends nothing once that run has
  * ended, so work that took its services before an exit sends nothing after it, even when the
  * app has started again since.
  */
-export function services(): Services {
-  current ??= platformServices();
+export function platformServices(): PlatformServices {
+  current ??= makePlatformServices();
   const run = currentRun();
   if (handedOut?.base !== current || handedOut.run !== run) {
     handedOut = {
@@ -51,9 +51,9 @@ export function services(): Services {
 }
 
 /** For tests: replaces some services until the returned function is called. */
-export function overrideServices(overrides: Partial<Services>): () => void {
+export function overridePlatformServices(overrides: Partial<PlatformServices>): () => void {
   const previous = current;
-  current = { ...(current ?? platformServices()), ...overrides };
+  current = { ...(current ?? makePlatformServices()), ...overrides };
   return () => {
     current = previous;
   };

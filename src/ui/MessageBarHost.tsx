@@ -11,43 +11,49 @@ export interface MessageBarContent {
   readonly displayMs: number;
 }
 
-export interface FrameHandle {
+export interface MessageBarHandle {
   showMessageBar(content: MessageBarContent): void;
 }
 
-/** A handle on a page's frame, reachable only while the frame is on screen. */
-export class FrameKey {
-  private handle: FrameHandle | null = null;
+/** A handle on a page's message bar host, reachable only while the host is on screen. */
+export class MessageBarKey {
+  private handle: MessageBarHandle | null = null;
 
-  get current(): FrameHandle | null {
+  get current(): MessageBarHandle | null {
     return this.handle;
   }
 
-  /** Called by the frame itself while it is on screen. */
-  attach(handle: FrameHandle | null): void {
+  /** Called by the host itself while it is on screen. */
+  attach(handle: MessageBarHandle | null): void {
     this.handle = handle;
   }
 }
 
-export class FrameNotReachableError extends Error {
+export class MessageBarNotReachableError extends Error {
   constructor() {
     super('The frame of this page is no longer on screen');
-    this.name = 'FrameNotReachableError';
+    this.name = 'MessageBarNotReachableError';
   }
 }
 
 /**
- * A page's full-screen frame, with room for a transient message bar at its bottom. The bar is
- * read out by screen readers as it appears.
+ * Holds a page, with room for a transient message bar at its bottom (the page's full-screen
+ * frame that the bar is shown on). The bar is read out by screen readers as it appears.
  */
-export function Frame({ frameKey, children }: { frameKey: FrameKey; children: ReactNode }) {
+export function MessageBarHost({
+  barKey,
+  children,
+}: {
+  barKey: MessageBarKey;
+  children: ReactNode;
+}) {
   const [bar, setBar] = useState<MessageBarContent | null>(null);
   const navigation = useNavigation();
 
   useEffect(() => {
-    frameKey.attach({ showMessageBar: setBar });
-    return () => frameKey.attach(null);
-  }, [frameKey]);
+    barKey.attach({ showMessageBar: setBar });
+    return () => barKey.attach(null);
+  }, [barKey]);
 
   useEffect(() => {
     if (bar === null) return;
@@ -58,7 +64,7 @@ export function Frame({ frameKey, children }: { frameKey: FrameKey; children: Re
   }, [bar, navigation]);
 
   return (
-    <View style={styles.frame}>
+    <View style={styles.host}>
       {children}
       {bar && (
         <View
@@ -75,7 +81,7 @@ export function Frame({ frameKey, children }: { frameKey: FrameKey; children: Re
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1 },
+  host: { flex: 1 },
   bar: {
     position: 'absolute',
     left: 0,
