@@ -65,7 +65,7 @@ skipWithoutChromium('the app as `npm run serve` serves it', () => {
 
   beforeAll(async () => {
     if (!(process.env.NUBO_E2E_REUSE_BUILD && existsSync(SERVED_BUILD))) {
-      makeServedBuild(SERVED_BUILD, KEYS);
+      await makeServedBuild(SERVED_BUILD, KEYS);
     }
     // The demo refuses any key but these: weather shown proves the server sent its own.
     demo = createDemoServer({

@@ -1,48 +1,83 @@
 #!/usr/bin/env node
 // `npm run serve`: builds the web app with no key in it and serves it, forwarding the app's
-// service requests with the server's own keys. `--no-build` serves the last build.
+// service requests with the server's own keys. `--no-build` serves the last build;
+// `--build-dir=DIR` serves the build already in DIR (and builds nothing).
+//
+// SIGTERM or SIGINT, to this process or through npm (whose script runs it by `exec`, so that no
+// shell stands between them to swallow the signal), stops it: requests under way are
+// finished, new ones refused, and it exits 0.
 const path = require('node:path');
+
+const pino = require('pino');
 
 const { KEYED_SERVICES } = require('../config/services');
 const { loadSettings } = require('../config/settings');
 const { createServer } = require('../server/app');
 const { readListenOptions } = require('../server/listenOptions');
+const { createLogger, readLogFormat } = require('../server/requestLog');
 const { makeServedBuild } = require('../server/servedBuild');
+const { stopOnSignals } = require('../server/shutdown');
 
 const root = path.join(__dirname, '..');
-const BUILD_DIR = path.join(root, 'served-build');
+const LAST_BUILD_DIR = path.join(root, 'served-build');
 
-/** @param {string} line */
-const log = (line) => process.stdout.write(`${new Date().toISOString()} ${line}\n`);
+/** The build to serve, and whether to make it first. */
+function buildToServe(/** @type {readonly string[]} */ args) {
+  const given = args.find((arg) => arg.startsWith('--build-dir='));
+  if (given) return { dir: path.resolve(given.slice('--build-dir='.length)), make: false };
+  return { dir: LAST_BUILD_DIR, make: !args.includes('--no-build') };
+}
 
 async function main() {
+  // Written at once, so that no line is lost when the process exits.
+  const logger = createLogger({
+    format: readLogFormat(process.env),
+    stream: pino.destination({ dest: 1, sync: true }),
+  });
+  const shutdown = stopOnSignals({ log: (line) => logger.info(line) });
   const settings = loadSettings(root);
   const listen = readListenOptions(process.env);
   const keys = KEYED_SERVICES.map((service) => settings[service.key.setting]);
   for (const { key } of KEYED_SERVICES) {
     if (!settings[key.setting]) {
-      log(`${key.variable} is not set: that service will refuse the requests.`);
+      logger.warn(`${key.variable} is not set: that service will refuse the requests.`);
     }
   }
 
-  if (!process.argv.includes('--no-build')) {
-    log('Building the web app for serving…');
-    makeServedBuild(BUILD_DIR, keys);
+  const build = buildToServe(process.argv.slice(2));
+  if (build.make) {
+    logger.info('Building the web app for serving…');
+    const cancel = new AbortController();
+    const made = makeServedBuild(build.dir, keys, { signal: cancel.signal });
+    shutdown.whileRunning({
+      stop: () => {
+        cancel.abort();
+        return made;
+      },
+    });
+    try {
+      await made;
+    } catch (error) {
+      if (shutdown.stopping) return;
+      throw error;
+    }
   }
 
   const app = await createServer({
-    buildDir: BUILD_DIR,
+    buildDir: build.dir,
     settings,
-    log,
+    logger,
     trustProxy: listen.trustProxy,
   });
-  await app.listen({ port: listen.port, host: listen.host });
-  const shownHost = listen.host.includes(':') ? `[${listen.host}]` : listen.host;
-  log(`Nubo at http://${shownHost}:${listen.port}`);
-
-  const stop = () => app.close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  shutdown.whileRunning({
+    stop: () => app.close(),
+    cut: () => app.server.closeAllConnections(),
+  });
+  await app.listen({
+    port: listen.port,
+    host: listen.host,
+    listenTextResolver: (address) => `Nubo at ${address}`,
+  });
 }
 
 main().catch((error) => {

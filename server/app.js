@@ -10,7 +10,9 @@ const fastifyRateLimit = require('@fastify/rate-limit');
 const fastifyStatic = require('@fastify/static');
 
 const { MemoryAnswerCache } = require('./answerCache');
+const { answerClientError } = require('./clientErrors');
 const { keyPattern, withoutKeys } = require('./keyScrub');
+const { pathOf, RequestLogController } = require('./requestLog');
 const { SECURITY_HEADERS, fileCacheControl, keptFor, NOT_KEPT } = require('./responseHeaders');
 const { SERVICE_ROUTES, cacheKey, upstreamUrl } = require('./serviceRoutes');
 const {
@@ -27,7 +29,8 @@ const {
  * @typedef {object} ServerOptions
  * @property {string} buildDir the served build (index.html, _expo/, assets/)
  * @property {Settings} settings keys and upstream base addresses
- * @property {(line: string) => void} [log] one line per request, without query or key
+ * @property {import('fastify').FastifyBaseLogger} [logger] one line per request, without query or key
+ *   (requestLog.js makes it); none: no log
  * @property {() => Date} [now]
  * @property {{ max: number, timeWindowMs: number }} [rateLimit] service requests per client
  * @property {number} [upstreamTimeoutMs]
@@ -44,17 +47,22 @@ const DEFAULTS = {
   cacheLimits: { maxEntries: 1_000, maxBodyBytes: 32 * 1024 },
 };
 
+/** The last segment of the path has an extension: `/robots.txt`, `/_expo/…/index-1f2e.js`. */
+const NAMES_A_FILE = /\.[A-Za-z0-9]+$/;
+
+/** Crawlers may read the pages; the service paths are for the app and count against its rate. */
+const ROBOTS_TXT = [
+  'User-agent: *',
+  ...SERVICE_ROUTES.map((route) => `Disallow: ${route.path}`),
+  'Disallow: /healthz',
+  '',
+].join('\n');
+
 /**
  * @typedef {object} ForwardNote
  * @property {string} source where a service answer came from, for the log line
  * @property {boolean} untyped the service sent no content type, so none is sent on
  */
-
-/** @param {string} url */
-function pathOf(url) {
-  const at = url.indexOf('?');
-  return at < 0 ? url : url.slice(0, at);
-}
 
 /** @param {string} url */
 function queryOf(url) {
@@ -68,7 +76,6 @@ function queryOf(url) {
  */
 async function createServer(options) {
   const { buildDir, settings } = options;
-  const log = options.log ?? (() => {});
   const now = options.now ?? (() => new Date());
   const rateLimit = options.rateLimit ?? DEFAULTS.rateLimit;
   const upstreamTimeoutMs = options.upstreamTimeoutMs ?? DEFAULTS.upstreamTimeoutMs;
@@ -82,11 +89,28 @@ async function createServer(options) {
   /** @type {WeakMap<import('fastify').FastifyRequest, ForwardNote>} */
   const notes = new WeakMap();
 
-  // Fastify's own request logging writes whole URLs, keys included: the server logs by itself.
-  const app = Fastify({ logger: false, trustProxy: trustedProxies(options.trustProxy) });
+  const app = Fastify({
+    ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
+    logController: new RequestLogController((request) => notes.get(request)?.source),
+    clientErrorHandler: answerClientError,
+    trustProxy: trustedProxies(options.trustProxy),
+    // Fastify's own 503 while closing would go without the security headers (see onRequest).
+    return503OnClosing: false,
+  });
+
+  // From close() on, a request that arrives on a connection still open is refused, and every
+  // answer closes its connection, so that close() ends once the requests under way are done.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (closing) return reply.code(503).send({ error: 'The server is stopping' });
+  });
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(SECURITY_HEADERS);
+    if (closing) reply.header('connection', 'close');
     // Fastify would name a body without a type application/octet-stream.
     if (notes.get(request)?.untyped) reply.removeHeader('content-type');
     if (!reply.hasHeader('cache-control') && !reply.raw.hasHeader('cache-control')) {
@@ -94,18 +118,6 @@ async function createServer(options) {
     }
     return payload;
   });
-  app.addHook('onResponse', async (request, reply) => {
-    const source = notes.get(request)?.source;
-    const took = Math.round(reply.elapsedTime);
-    log(
-      `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${took}ms${source ? ` ${source}` : ''}`,
-    );
-  });
-  app.addHook('onError', async (request, _reply, error) => {
-    const status = /** @type {{ statusCode?: number }} */ (error).statusCode ?? 500;
-    if (status >= 500) log(`error on ${request.method} ${pathOf(request.url)}: ${error.name}`);
-  });
-
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   await app.register(fastifyStatic, {
     root: buildDir,
@@ -141,7 +153,7 @@ async function createServer(options) {
       });
       const scrubbed = withoutKeys(fetched, serverKeys);
       if (scrubbed.found) {
-        log(`${route.path}: the service's answer quoted the server's key, removed`);
+        request.log.warn(`${route.path}: the service's answer quoted the server's key, removed`);
       }
       answer = scrubbed.answer;
     } catch (error) {
@@ -174,9 +186,19 @@ async function createServer(options) {
     reply.type('text/plain; charset=utf-8').send('ok'),
   );
 
-  // Any other path is a page of the app: index.html, which the app's own code then reads.
+  app.get('/robots.txt', async (_request, reply) =>
+    reply
+      .type('text/plain; charset=utf-8')
+      .header('cache-control', fileCacheControl('robots.txt'))
+      .send(ROBOTS_TXT),
+  );
+
+  // Any other path is a page of the app: index.html, which the app's own code then reads. A
+  // path that names a file (`/x.js`, a chunk of an older build) is not found: index.html in its
+  // place would reach a browser as a script or a style.
   app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
+    const isPage = !NAMES_A_FILE.test(pathOf(request.url));
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || !isPage) {
       return reply.code(404).send({ error: 'Not found' });
     }
     return reply.sendFile('index.html');

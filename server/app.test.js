@@ -2,11 +2,13 @@
 // @ts-check
 'use strict';
 
+const net = require('node:net');
 const zlib = require('node:zlib');
 
 const {
   SERVER_WEATHERBIT_KEY,
   SERVER_OPENWEATHERMAP_KEY,
+  rawExchange,
   smallBuild,
   startServed,
   startUpstream,
@@ -283,7 +285,7 @@ describe('a service that does not answer', () => {
 describe('the build', () => {
   const SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
-  test.each(['/', '/index.html', '/some/page', '/_expo/static/js/web/missing.js'])(
+  test.each(['/', '/index.html', '/some/page', '/city/S%C3%A3o%20Paulo', '/?q=a.js'])(
     '%s is index.html, asked for again each time',
     async (path) => {
       const { served } = await servedWith(answer(200, '{}'));
@@ -330,6 +332,74 @@ describe('the build', () => {
     const { served } = await servedWith(answer(200, '{}'));
     expect((await served.get(path)).headers).toMatchObject(SECURITY_HEADERS);
   });
+
+  test.each([
+    '/x.js',
+    '/favicon.ico',
+    '/_expo/static/js/web/index-fedcba9876543210fedcba9876543210.js',
+    '/assets/images/missing.png',
+    '/some/page/styles.css',
+  ])('%s, a file not in the build, is 404 (not index.html)', async (path) => {
+    const { served } = await servedWith(answer(200, '{}'));
+    for (const method of ['GET', 'HEAD']) {
+      const reply = await served.get(path, {}, method);
+      expect(reply.status).toBe(404);
+      expect(reply.headers['content-type']).not.toMatch(/html/);
+      expect(reply.headers['cache-control']).toBe('no-store');
+      expect(reply.headers).toMatchObject(SECURITY_HEADERS);
+    }
+  });
+
+  test('robots.txt lets crawlers read the pages but not the service paths', async () => {
+    const { upstream, served } = await servedWith(answer(200, '{}'));
+    const reply = await served.get('/robots.txt');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(reply.headers).toMatchObject(SECURITY_HEADERS);
+    expect(reply.body.toString().split('\n')).toEqual([
+      'User-agent: *',
+      'Disallow: /v2.0/current',
+      'Disallow: /json',
+      'Disallow: /data/2.5/weather',
+      'Disallow: /healthz',
+      '',
+    ]);
+    expect(upstream.urls).toEqual([]);
+  });
+
+  test.each([
+    [
+      400,
+      'a method that is no token',
+      'G(T / HTTP/1.1\r\nHost: nubo\r\n\r\n',
+      'HPE_INVALID_METHOD',
+    ],
+    [400, 'no HTTP at all', 'hello\r\n\r\n', 'HPE_INVALID_METHOD'],
+    [
+      431,
+      'a 20 KB header',
+      `GET / HTTP/1.1\r\nHost: nubo\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      'HPE_HEADER_OVERFLOW',
+    ],
+  ])(
+    "the HTTP parser's own %i, for %s, carries the security headers too",
+    async (status, _name, request, code) => {
+      const { served } = await servedWith(answer(200, '{}'));
+      const text = await rawExchange(served.origin, request);
+      const [head = '', body] = text.split('\r\n\r\n');
+      const [statusLine, ...lines] = head.split('\r\n');
+      expect(statusLine).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      /** @type {Record<string, string>} */
+      const headers = {};
+      for (const line of lines) {
+        const at = line.indexOf(':');
+        headers[line.slice(0, at).toLowerCase()] = line.slice(at + 1).trim();
+      }
+      expect(headers).toMatchObject({ ...SECURITY_HEADERS, 'cache-control': 'no-store' });
+      expect(JSON.parse(body ?? '')).toMatchObject({ statusCode: status });
+      expect(served.log).toEqual([`request refused by the HTTP parser: ${status} (${code})`]);
+    },
+  );
 
   test('other methods on unknown paths are 404; the health check answers', async () => {
     const { served } = await servedWith(answer(200, '{}'));
@@ -565,4 +635,35 @@ describe('a service that compresses its answer unasked', () => {
     expect(upstream.urls).toHaveLength(2);
     expect(served.log[0]).toMatch(/ 502 \d+ms upstream unreadable$/);
   });
+});
+
+test('a request that arrives while the server closes is refused with 503 and the usual headers; the one under way is answered', async () => {
+  const upstream = await startUpstream((_request, response) => {
+    setTimeout(
+      () => response.writeHead(200, { 'content-type': 'application/json' }).end('{}'),
+      500,
+    );
+  });
+  const served = await startServed(build.dir, upstream.origin);
+  cleanups.push(upstream.close);
+  const underWay = served.get('/json?date=2024-3-14&lat=1.0&lng=2.0&formatted=0');
+  // A request still on its way in when the server starts to close (its headers not ended).
+  const { hostname, port } = new URL(served.origin);
+  const late = net.connect(Number(port), hostname);
+  let lateAnswer = '';
+  late.on('data', (chunk) => (lateAnswer += chunk.toString('latin1')));
+  const lateClosed = new Promise((resolve) => late.on('close', resolve));
+  await new Promise((resolve) => late.write('GET /healthz HTTP/1.1\r\nHost: nubo\r\n', resolve));
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const closed = served.close();
+  late.write('\r\n');
+  await lateClosed;
+  expect(lateAnswer).toMatch(/^HTTP\/1\.1 503 /);
+  expect(lateAnswer.toLowerCase()).toContain('\r\nconnection: close\r\n');
+  expect(lateAnswer.toLowerCase()).toContain('\r\nx-content-type-options: nosniff\r\n');
+  expect(lateAnswer.toLowerCase()).toContain('\r\ncontent-security-policy: ');
+  const answered = await underWay;
+  expect(answered.status).toBe(200);
+  expect(answered.headers.connection).toBe('close');
+  await closed;
 });

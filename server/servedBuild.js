@@ -4,7 +4,7 @@
 // The build that `npm run serve` serves: the web build made with no key and with the services
 // at the page's own origin, checked for the keys, and compressed ahead.
 
-const { spawnSync } = require('node:child_process');
+const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -39,21 +39,38 @@ class KeyInBuildError extends Error {
 
 /**
  * Makes the served build in `outDir`. The settings stay out of the build's environment
- * altogether; the keys are then searched for in every file all the same.
+ * altogether; the keys are then searched for in every file all the same. `signal` ends the
+ * build (it and the export it runs, which sit in a process group of their own) and rejects.
  * @param {string} outDir
  * @param {readonly string[]} keys the server's keys
- * @param {Record<string, string | undefined>} [env]
+ * @param {{ env?: Record<string, string | undefined>, signal?: AbortSignal }} [options]
  */
-function makeServedBuild(outDir, keys, env = process.env) {
+async function makeServedBuild(outDir, keys, { env = process.env, signal } = {}) {
   const buildEnv = { ...env, [SERVED_BUILD_VARIABLE]: '1' };
   for (const variable of SETTING_VARIABLES) delete buildEnv[variable];
   fs.rmSync(outDir, { recursive: true, force: true });
-  const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-web.js'), outDir], {
+  const build = spawn(process.execPath, [path.join(ROOT, 'scripts', 'build-web.js'), outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: /** @type {NodeJS.ProcessEnv} */ (buildEnv),
+    detached: process.platform !== 'win32',
   });
-  if (result.status !== 0) throw new Error('The web build failed');
+  const stopBuild = () => {
+    if (build.pid === undefined || build.exitCode !== null) return;
+    if (process.platform === 'win32') build.kill();
+    else process.kill(-build.pid, 'SIGTERM');
+  };
+  signal?.addEventListener('abort', stopBuild, { once: true });
+  try {
+    const status = await new Promise((resolve, reject) => {
+      build.once('error', reject);
+      build.once('close', resolve);
+    });
+    signal?.throwIfAborted();
+    if (status !== 0) throw new Error('The web build failed');
+  } finally {
+    signal?.removeEventListener('abort', stopBuild);
+  }
   const carriers = filesWithKeys(outDir, keys);
   if (carriers.length > 0) throw new KeyInBuildError(carriers);
   precompress(outDir);

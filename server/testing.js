@@ -6,11 +6,13 @@
 
 const fs = require('node:fs');
 const http = require('node:http');
+const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 
 const { createServer } = require('./app');
 const { precompress } = require('./precompress');
+const { createLogger, textOf } = require('./requestLog');
 
 const SERVER_WEATHERBIT_KEY = '0123456789abcdef0123456789abcdef';
 const SERVER_OPENWEATHERMAP_KEY = 'fedcba9876543210fedcba9876543210';
@@ -46,6 +48,26 @@ function rawRequest(url, headers = {}, method = 'GET') {
       );
     });
     request.end();
+  });
+}
+
+/**
+ * Sends `text` as it stands over one connection and gives all that comes back until the server
+ * closes it: for requests that no HTTP client would send.
+ * @param {string} origin
+ * @param {string} text
+ * @returns {Promise<string>}
+ */
+function rawExchange(origin, text) {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname);
+    /** @type {Buffer[]} */
+    const chunks = [];
+    socket.on('data', (/** @type {Buffer} */ chunk) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
+    socket.write(text);
   });
 }
 
@@ -105,8 +127,20 @@ function smallBuild() {
  * @param {Partial<import('./app').ServerOptions>} [options]
  */
 async function startServed(buildDir, upstreamOrigin, options = {}) {
-  /** @type {string[]} */
+  /** @type {import('./requestLog').LogRecord[]} the log as pino wrote it */
+  const records = [];
+  /** @type {string[]} the same as text, without the times */
   const log = [];
+  const logger = createLogger({
+    format: 'json',
+    stream: {
+      write(line) {
+        const record = JSON.parse(line);
+        records.push(record);
+        log.push(textOf(record));
+      },
+    },
+  });
   const app = await createServer({
     buildDir,
     settings: {
@@ -116,13 +150,17 @@ async function startServed(buildDir, upstreamOrigin, options = {}) {
       sunTimesBaseUrl: upstreamOrigin,
       openWeatherMapBaseUrl: upstreamOrigin,
     },
-    log: (line) => log.push(line),
+    logger,
     ...options,
   });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  // The log from the first request on, without Fastify's line about listening.
+  records.length = 0;
+  log.length = 0;
   return {
     origin,
     log,
+    records,
     /** @param {string} pathAndQuery @param {http.OutgoingHttpHeaders} [headers] @param {string} [method] */
     get: (pathAndQuery, headers, method) => rawRequest(origin + pathAndQuery, headers, method),
     close: () => app.close(),
@@ -133,6 +171,7 @@ module.exports = {
   SERVER_WEATHERBIT_KEY,
   SERVER_OPENWEATHERMAP_KEY,
   rawRequest,
+  rawExchange,
   startUpstream,
   smallBuild,
   startServed,

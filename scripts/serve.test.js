@@ -1,0 +1,114 @@
+/** @jest-environment node */
+// @ts-check
+'use strict';
+
+// `npm run serve` as a supervisor runs it: started through npm or directly, stopped by a signal.
+
+const { spawn } = require('node:child_process');
+const path = require('node:path');
+
+const { rawRequest, smallBuild, startUpstream } = require('../server/testing');
+const { freeLoopbackPort } = require('../tools/freePort');
+
+const ROOT = path.join(__dirname, '..');
+const SLOW_ANSWER_MS = 1_500;
+const SUN_TIMES = '/json?date=2024-3-14&lat=51.5&lng=-0.25&formatted=0';
+
+/** @type {ReturnType<typeof smallBuild>} */
+let build;
+beforeAll(() => {
+  build = smallBuild();
+});
+afterAll(() => build.remove());
+
+/**
+ * @param {import('node:child_process').ChildProcess} child
+ * @returns {Promise<{ code: number | null, signal: NodeJS.Signals | null, at: number }>}
+ */
+const exitOf = (child) =>
+  new Promise((resolve) =>
+    child.once('exit', (code, signal) => resolve({ code, signal, at: Date.now() })),
+  );
+
+/** Resolves once `text` has been written to `output`. */
+function waitFor(/** @type {{ text: string }} */ output, /** @type {string} */ text) {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const check = () => {
+      if (output.text.includes(text)) resolve(undefined);
+      else if (Date.now() - started > 20_000) reject(new Error(`no "${text}" in:\n${output.text}`));
+      else setTimeout(check, 25);
+    };
+    check();
+  });
+}
+
+test.each([
+  ['npm run serve, npm signalled', 'npm', 'npm'],
+  ['npm run serve, its whole process group signalled (as systemd and Ctrl-C do)', 'npm', 'group'],
+  ['node scripts/serve.js run directly', 'node', 'node'],
+])(
+  '%s: the request under way is answered, new ones are refused, one line, exit 0',
+  async (_name, how, whom) => {
+    const upstream = await startUpstream((_request, response) => {
+      setTimeout(
+        () => response.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":1}'),
+        SLOW_ANSWER_MS,
+      );
+    });
+    const port = await freeLoopbackPort();
+    const args = [`--build-dir=${build.dir}`];
+    const child = spawn(
+      how === 'npm' ? 'npm' : process.execPath,
+      how === 'npm' ? ['run', '--silent', 'serve', '--', ...args] : ['scripts/serve.js', ...args],
+      {
+        cwd: ROOT,
+        detached: true, // a process group of its own, to signal as a whole
+        stdio: ['ignore', 'pipe', 'inherit'],
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          WEATHERBIT_BASE_URL: upstream.origin,
+          SUN_TIMES_BASE_URL: upstream.origin,
+          OPENWEATHERMAP_BASE_URL: upstream.origin,
+          LOG_FORMAT: 'text',
+        },
+      },
+    );
+    const exited = exitOf(child);
+    const output = { text: '' };
+    child.stdout?.on('data', (chunk) => (output.text += chunk));
+    const origin = `http://127.0.0.1:${port}`;
+    try {
+      await waitFor(output, 'Nubo at ');
+      const underWay = rawRequest(origin + SUN_TIMES);
+      await new Promise((resolve) => setTimeout(resolve, 300)); // it has reached the service
+      const signalledAt = Date.now();
+      if (whom === 'group') process.kill(-(child.pid ?? 0), 'SIGTERM');
+      else child.kill('SIGTERM');
+      await waitFor(output, 'SIGTERM');
+
+      await expect(rawRequest(`${origin}/`)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+      const answered = await underWay;
+      expect([answered.status, answered.body.toString()]).toEqual([200, '{"ok":1}']);
+      const exit = await exited;
+      expect(exit).toMatchObject({ code: 0, signal: null });
+      expect(exit.at - signalledAt).toBeLessThan(10_000);
+      // Nothing left behind that still answers (a server orphaned by npm's shell would).
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await expect(rawRequest(`${origin}/`)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+      expect(output.text.split('\n').filter((line) => line.includes('SIGTERM'))).toHaveLength(1);
+      expect(output.text).toMatch(/ GET \/json 200 \d+ms upstream\n/);
+    } finally {
+      // Whatever is left of its process group (a server orphaned by npm's shell stays in it).
+      try {
+        process.kill(-(child.pid ?? 0), 'SIGKILL');
+      } catch {
+        // none left
+      }
+      await upstream.close();
+    }
+  },
+  30_000,
+);

@@ -1,0 +1,102 @@
+/** @jest-environment node */
+// @ts-check
+'use strict';
+
+const { createLogger, readLogFormat, LogFormatError } = require('./requestLog');
+const { smallBuild, startServed, startUpstream } = require('./testing');
+
+const PAGE_KEY = '99999999999999999999999999999999';
+
+test.each([
+  [undefined, 'text'],
+  ['', 'text'],
+  ['text', 'text'],
+  [' json ', 'json'],
+])('LOG_FORMAT=%s is %s', (value, format) => {
+  expect(readLogFormat({ LOG_FORMAT: value })).toBe(format);
+});
+
+test.each(['JSON', 'pretty', 'ndjson'])('LOG_FORMAT=%s is refused, naming the rule', (value) => {
+  expect(() => readLogFormat({ LOG_FORMAT: value })).toThrow(LogFormatError);
+  expect(() => readLogFormat({ LOG_FORMAT: value })).toThrow(
+    'Invalid setting LOG_FORMAT: it must be "text" or "json".',
+  );
+});
+
+describe.each(['text', 'json'])('the %s log', (format) => {
+  /** @type {ReturnType<typeof smallBuild>} */
+  let build;
+  beforeAll(() => {
+    build = smallBuild();
+  });
+  afterAll(() => build.remove());
+
+  test('one line per request, with its method and path and never its query', async () => {
+    const upstream = await startUpstream((_request, response) =>
+      response.writeHead(200, { 'content-type': 'application/json' }).end('{}'),
+    );
+    /** @type {string[]} */
+    const written = [];
+    const logger = createLogger({
+      format: /** @type {'text' | 'json'} */ (format),
+      stream: { write: (line) => written.push(line) },
+    });
+    const served = await startServed(build.dir, upstream.origin, { logger });
+    try {
+      written.length = 0;
+      await served.get(`/data/2.5/weather?q=Reykjavik&appid=${PAGE_KEY}&units=metric`);
+      await served.get(`/data/2.5/weather?q=Reykjavik&appid=${PAGE_KEY}&units=metric`);
+      await served.get('/v2.0/current?&lat=64.1466&lon=-21.9426&key=');
+      await served.get('/nowhere.js?from=Reykjavik');
+    } finally {
+      await served.close();
+      await upstream.close();
+    }
+    const everything = written.join('');
+    for (const secret of ['Reykjavik', PAGE_KEY, '64.1466', 'units', '?']) {
+      expect(everything).not.toContain(secret);
+    }
+    expect(written.every((line) => line.indexOf('\n') === line.length - 1)).toBe(true);
+    if (format === 'text') {
+      expect(written).toEqual([
+        expect.stringMatching(
+          /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z GET \/data\/2\.5\/weather 200 \d+ms upstream\n$/,
+        ),
+        expect.stringMatching(/Z GET \/data\/2\.5\/weather 200 \d+ms cache\n$/),
+        expect.stringMatching(/Z GET \/v2\.0\/current 200 \d+ms upstream\n$/),
+        expect.stringMatching(/Z GET \/nowhere\.js 404 \d+ms\n$/),
+      ]);
+    } else {
+      const records = written.map((line) => JSON.parse(line));
+      expect(records.map(({ req, res, source }) => ({ req, res, source }))).toEqual([
+        {
+          req: { method: 'GET', path: '/data/2.5/weather' },
+          res: { statusCode: 200 },
+          source: 'upstream',
+        },
+        {
+          req: { method: 'GET', path: '/data/2.5/weather' },
+          res: { statusCode: 200 },
+          source: 'cache',
+        },
+        {
+          req: { method: 'GET', path: '/v2.0/current' },
+          res: { statusCode: 200 },
+          source: 'upstream',
+        },
+        {
+          req: { method: 'GET', path: '/nowhere.js' },
+          res: { statusCode: 404 },
+          source: undefined,
+        },
+      ]);
+      for (const record of records) {
+        expect(record).toMatchObject({
+          level: 30,
+          msg: 'request completed',
+          responseTime: expect.any(Number),
+        });
+      }
+    }
+  });
+});
