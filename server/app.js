@@ -118,6 +118,7 @@ async function createServer(options) {
     }
     return payload;
   });
+
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   await app.register(fastifyStatic, {
     root: buildDir,

@@ -125,6 +125,29 @@ describe('the three service paths', () => {
     },
   );
 
+  test('a phone app gets the answers the web page gets, by the same requests', async () => {
+    const { upstream, served } = await servedWith(answer(200, LATIN_1_BODY, LATIN_1_TYPE), {
+      cacheLimits: { maxEntries: 0, maxBodyBytes: 0 },
+    });
+    const clients = {
+      page: { referer: 'https://nubo.example/', 'sec-fetch-mode': 'cors', 'accept-encoding': 'br' },
+      android: { 'user-agent': 'okhttp/4.12.0', 'accept-encoding': 'gzip' },
+      ios: { 'user-agent': 'Nubo/1 CFNetwork/3826 Darwin/25.0.0', accept: '*/*' },
+    };
+    const path = `/data/2.5/weather?q=Lima&appid=&units=metric`;
+    /** @type {Record<string, unknown>} */
+    const seen = {};
+    for (const [client, headers] of Object.entries(clients)) {
+      const reply = await served.get(path, headers);
+      const { date: _date, ...rest } = reply.headers;
+      delete rest['x-ratelimit-remaining'];
+      seen[client] = { status: reply.status, headers: rest, body: reply.body.toString('latin1') };
+    }
+    expect(seen.android).toEqual(seen.page);
+    expect(seen.ios).toEqual(seen.page);
+    expect(new Set(upstream.urls).size).toBe(1);
+  });
+
   test('an answer that names no content type goes back without one', async () => {
     const { served } = await servedWith(answer(200, '{"data":[]}', null));
     const reply = await served.get('/v2.0/current?&lat=1.0&lon=2.0&key=');
