@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 /** Relative luminance of an sRGB colour with channels 0 to 255. */
 export function luminance(r: number, g: number, b: number): number {
@@ -52,6 +53,16 @@ export async function decode(context: BrowserContext, png: Buffer): Promise<Shot
   } finally {
     await blank.close();
   }
+}
+
+/** Decodes a PNG screenshot into luminances, here in Node: quicker for a whole window. */
+export function decodePng(png: Buffer): Shot {
+  const { width, height, data } = PNG.sync.read(png);
+  const luminances: number[] = [];
+  for (let i = 0; i < data.length; i += 4) {
+    luminances.push(luminance(data[i]!, data[i + 1]!, data[i + 2]!));
+  }
+  return { width, height, luminances };
 }
 
 /**

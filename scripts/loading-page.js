@@ -63,7 +63,7 @@ function loadingPageStyle(font) {
   return [
     `@font-face{font-family:"${TITLE_FAMILY}";src:url(data:font/woff2;base64,${font.toString('base64')}) format("woff2");font-display:block}`,
     'body{margin:0}',
-    `#${STATIC_LOADING_ID}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:-1;display:flex;flex-direction:column;align-items:center;justify-content:center;background-image:linear-gradient(90deg,#448AFF,#40C4FF)}`,
+    `#${STATIC_LOADING_ID}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:-1;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#448AFF linear-gradient(90deg,#448AFF,#40C4FF)}`,
     // A window wider than a phone draws the app in a frame at least MIN_FRAME_HEIGHT (640) high,
     // which scrolls in a shorter window (src/theme/SizeConfig.ts): the title is centred in it.
     `@media (min-width:${PHONE_MAX_WIDTH + 1}px){#${STATIC_LOADING_ID}{min-height:${MIN_FRAME_HEIGHT}px}}`,

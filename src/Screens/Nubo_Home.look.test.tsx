@@ -1,5 +1,5 @@
-import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import {
   H,
@@ -7,6 +7,7 @@ import {
   jsonWith,
   OBSERVATION,
   onPhoneWindow,
+  onTop,
   setWindow,
   startApp,
   V,
@@ -14,6 +15,7 @@ import {
 import { glyphOf } from '../../test/helpers/screenReader';
 
 const UBUNTU = 'Ubuntu_700Bold';
+const BACKED = 'rgba(5, 7, 15, 0.93)';
 
 onPhoneWindow();
 
@@ -131,6 +133,11 @@ describe('the search field', () => {
 describe("the search field's backing", () => {
   afterAll(() => setWindow(360, 640));
 
+  const backingOf = () =>
+    StyleSheet.flatten(hostParent(screen.getByLabelText('Search Places')).props.style)
+      .backgroundColor;
+  const pictureLoads = () => fireEvent(onTop(screen.UNSAFE_getAllByType(Image)), 'load');
+
   // Up to 3:4 the field lies on the pictures' dark foreground; in wider windows on their sky.
   test.each([
     [360, 640, false],
@@ -139,12 +146,15 @@ describe("the search field's backing", () => {
     [1024, 768, true],
     [1440, 900, true],
     [640, 360, true],
-  ])('in a %i x %i window, backed: %s', async (width, height, backed) => {
-    setWindow(width, height);
-    await startApp({});
-    const outline = hostParent(screen.getByLabelText('Search Places'));
-    const { backgroundColor } = StyleSheet.flatten(outline.props.style);
-    if (backed) expect(backgroundColor).toBe('rgba(5, 7, 15, 0.93)');
-    else expect(backgroundColor).toBeUndefined();
-  });
+  ])(
+    'in a %i x %i window, once the picture is drawn, backed: %s',
+    async (width, height, backed) => {
+      setWindow(width, height);
+      await startApp({});
+      // Until the picture has loaded (late, or failed), the band's plain colour lies under the field.
+      expect(backingOf()).toBe(BACKED);
+      act(pictureLoads);
+      expect(backingOf()).toBe(backed ? BACKED : undefined);
+    },
+  );
 });

@@ -15,6 +15,11 @@ export const HOME_DELAY_MS = 3000;
 
 /** Blue accent on the left edge, light-blue accent on the right. */
 export const GRADIENT = ['#448AFF', '#40C4FF'] as const;
+/**
+ * The colour under the gradient: the blue at its left, as the phones' window and splash screen
+ * have. The title keeps 4.5:1 on it if the gradient is ever not drawn.
+ */
+export const LOADING_BACKGROUND = GRADIENT[0];
 export const LEFT_MIDDLE = { x: 0, y: 0.5 };
 export const RIGHT_MIDDLE = { x: 1, y: 0.5 };
 
@@ -44,7 +49,7 @@ export class _NuboLoadingState extends State {
         colors={GRADIENT}
         start={LEFT_MIDDLE}
         end={RIGHT_MIDDLE}
-        style={{ width: window.width, height: window.height }}
+        style={{ width: window.width, height: window.height, backgroundColor: LOADING_BACKGROUND }}
       >
         <PageFrame frame={frame}>
           <MainRegion style={styles.centred}>

@@ -25,6 +25,11 @@ export function ruleColour(hour: number): string {
 /** What a band chooses, as the band table holds it. */
 export interface BandEntry {
   readonly background: ImageSourcePropType;
+  /**
+   * The colour under the picture, seen while the picture is missing or late: the band's texts
+   * keep 4.5:1 on it, its glyphs and the white waiting dots 3:1 (src/theme/bandColours.test.ts).
+   */
+  readonly backgroundColour: string;
   /** Code point of the band glyph in the Weather Icons font. */
   readonly glyph: number;
   readonly glyphColour: string;
@@ -42,6 +47,7 @@ export interface BandEntry {
 export const BAND_LOOKS: Readonly<Record<TimeBand, BandEntry>> = {
   [TimeBand.Morning]: {
     background: require('../../images/1.jpg'),
+    backgroundColour: '#3C4E82',
     glyph: 0xf041,
     glyphColour: WHITE,
     homeGlyphSize: 29,
@@ -50,6 +56,7 @@ export const BAND_LOOKS: Readonly<Record<TimeBand, BandEntry>> = {
   },
   [TimeBand.Afternoon]: {
     background: require('../../images/2.jpg'),
+    backgroundColour: '#648CBE',
     glyph: 0xf00d,
     glyphColour: BLACK,
     homeGlyphSize: 29,
@@ -58,6 +65,7 @@ export const BAND_LOOKS: Readonly<Record<TimeBand, BandEntry>> = {
   },
   [TimeBand.Night]: {
     background: require('../../images/3.jpg'),
+    backgroundColour: '#0D152D',
     glyph: 0xf0d2,
     glyphColour: WHITE,
     homeGlyphSize: 35,

@@ -5,6 +5,7 @@ import { RED, WHITE } from '../theme/colours';
 import BACKING from '../theme/searchFieldBacking.json';
 import type { WindowMetrics } from '../theme/SizeConfig';
 import { moveFocus } from '../navigation/focus';
+import { usePictureShown } from './pictureShown';
 import { typeface } from './fonts';
 import { Glyph, MATERIAL_ICONS } from './Glyph';
 import { usePageShown } from '../navigation/usePageShown';
@@ -24,7 +25,8 @@ export function fieldNeedsBacking(window: WindowMetrics): boolean {
 /**
  * The single-line search field: red Russo One text and hint, a white search icon at its start,
  * a thin white rounded outline while it is not focused, a white cursor. The same in every band.
- * Focused, the outline is four times as thick. When the page comes back to the top (the page
+ * Focused, the outline is four times as thick. While the picture is not drawn (late, or failed)
+ * the field has its backing in every window: the band's plain colour has no dark foreground. When the page comes back to the top (the page
  * over it has gone), the focus returns to the field, which keeps its text.
  */
 export function SearchField({
@@ -34,17 +36,23 @@ export function SearchField({
   onSubmit,
 }: {
   readonly fontSize: number;
-  /** Whether the field has its dark backing (see `fieldNeedsBacking`). */
+  /** Whether the field has its dark backing over the picture (see `fieldNeedsBacking`). */
   readonly backed: boolean;
   readonly onFocus?: () => void;
   readonly onSubmit: (text: string) => void;
 }) {
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
+  const pictureShown = usePictureShown();
+  const onItsBacking = backed || !pictureShown;
   usePageShown(() => moveFocus(input.current), 'again');
   return (
     <View
-      style={[styles.field, focused ? styles.focused : styles.unfocused, backed && styles.backing]}
+      style={[
+        styles.field,
+        focused ? styles.focused : styles.unfocused,
+        onItsBacking && styles.backing,
+      ]}
     >
       <Glyph glyph={MATERIAL_ICONS.search} size={24} colour={WHITE} />
       <TextInput
