@@ -30,18 +30,38 @@ const exitOf = (child) =>
     child.once('exit', (code, signal) => resolve({ code, signal, at: Date.now() })),
   );
 
-/** Resolves once `text` has been written to `output`. */
-function waitFor(/** @type {{ text: string }} */ output, /** @type {string} */ text) {
+/** Resolves once `done()` holds, checking every 25 ms for 20 s at most. */
+function until(/** @type {() => boolean} */ done, /** @type {() => string} */ what = () => '') {
   return new Promise((resolve, reject) => {
     const started = Date.now();
     const check = () => {
-      if (output.text.includes(text)) resolve(undefined);
-      else if (Date.now() - started > 20_000) reject(new Error(`no "${text}" in:\n${output.text}`));
+      if (done()) resolve(undefined);
+      else if (Date.now() - started > 20_000) reject(new Error(`waited in vain ${what()}`));
       else setTimeout(check, 25);
     };
     check();
   });
 }
+
+/** Whether a new connection to `origin` is refused within 3 s (the signal is being handled). */
+async function refusedSoon(/** @type {string} */ origin) {
+  for (const started = Date.now(); Date.now() - started < 3_000;) {
+    const code = await rawRequest(`${origin}/`).then(
+      () => null,
+      (/** @type {{ code?: string }} */ error) => error.code,
+    );
+    if (code === 'ECONNREFUSED') return true;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return false;
+}
+
+/** Resolves once `text` has been written to `output`. */
+const waitFor = (/** @type {{ text: string }} */ output, /** @type {string} */ text) =>
+  until(
+    () => output.text.includes(text),
+    () => `for "${text}" in:\n${output.text}`,
+  );
 
 test.each([
   ['npm run serve, npm signalled', 'npm', 'npm'],
@@ -83,13 +103,13 @@ test.each([
     try {
       await waitFor(output, 'Nubo at ');
       const underWay = rawRequest(origin + SUN_TIMES);
-      await new Promise((resolve) => setTimeout(resolve, 300)); // it has reached the service
+      await until(() => upstream.urls.length === 1); // it has reached the service
       const signalledAt = Date.now();
       if (whom === 'group') process.kill(-(child.pid ?? 0), 'SIGTERM');
       else child.kill('SIGTERM');
       await waitFor(output, 'SIGTERM');
 
-      await expect(rawRequest(`${origin}/`)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+      expect(await refusedSoon(origin)).toBe(true);
       const answered = await underWay;
       expect([answered.status, answered.body.toString()]).toEqual([200, '{"ok":1}']);
       const exit = await exited;

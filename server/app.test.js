@@ -679,6 +679,14 @@ test('a request that arrives while the server closes is refused with 503 and the
   await new Promise((resolve) => late.write('GET /healthz HTTP/1.1\r\nHost: nubo\r\n', resolve));
   await new Promise((resolve) => setTimeout(resolve, 100));
   const closed = served.close();
+  // Once the port is closed, the server is closing: now the late request ends its headers.
+  for (;;) {
+    const code = await served.get('/healthz').then(
+      () => null,
+      (/** @type {{ code?: string }} */ error) => error.code,
+    );
+    if (code === 'ECONNREFUSED') break;
+  }
   late.write('\r\n');
   await lateClosed;
   expect(lateAnswer).toMatch(/^HTTP\/1\.1 503 /);
