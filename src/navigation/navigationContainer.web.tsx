@@ -6,6 +6,18 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { forwardRef } from 'react';
+// Typed against the phones' file, which is what TypeScript reads where the code imports it.
+import type * as Phones from './navigationContainer';
+
+/**
+ * The props of the phones' container that the base container knows too, and the document's
+ * title only turned off: code that TypeScript checks against the phones' container can ask for
+ * nothing here that the browser's would drop.
+ */
+type WebContainerProps = Pick<
+  Parameters<typeof Phones.NavigationContainer>[0],
+  keyof NavigationContainerProps
+> & { readonly documentTitle?: { readonly enabled: false } };
 
 /**
  * The browser's container of the navigation state: React Navigation's base container with its
@@ -15,7 +27,7 @@ import { forwardRef } from 'react';
  */
 export const NavigationContainer = forwardRef<
   NavigationContainerRef<ParamListBase>,
-  NavigationContainerProps & { readonly documentTitle?: { readonly enabled: false } }
+  WebContainerProps
 >(function NavigationContainer({ documentTitle: _off, ...props }, ref) {
   return <BaseNavigationContainer {...props} theme={DefaultTheme} ref={ref} />;
 });

@@ -15,6 +15,8 @@ import type {
 } from '@react-navigation/native-stack';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+// Typed against the phones' file, which is what TypeScript reads where the code imports it.
+import type * as Phones from './pageStack';
 
 /**
  * The stack of pages in the browser. Every page stays on the stack (and keeps its state), but
@@ -60,7 +62,7 @@ const Page = memo(function Page({
   return <View style={[styles.page, !shown && styles.covered]}>{descriptor.render()}</View>;
 });
 
-export const createPageStack = ((config) =>
+export const createPageStack: typeof Phones.createPageStack = ((config) =>
   createNavigatorFactory(WebPageStack)(config)) as typeof createNativeStackNavigator;
 
 const styles = StyleSheet.create({

@@ -1,3 +1,6 @@
+// Typed against the phones' file, which is what TypeScript reads where the code imports it.
+import type * as Phones from './firstPaint';
+
 /**
  * In the browser, index.html holds a static loading page (scripts/loading-page.js), painted
  * before the script arrives; the app's first loading page takes over from it.
@@ -22,11 +25,12 @@ function msSinceFirstPaint(): number {
  * neither. A loading page of a later start (after "Start again") finds nothing to take over, and
  * shows its own three seconds: 0.
  */
-export function takeOverFirstPaint(): number {
-  if (typeof document === 'undefined') return 0;
-  const staticPage = document.getElementById(STATIC_LOADING_ID);
-  if (staticPage === null) return 0;
-  staticPage.remove();
-  document.getElementById(`${STATIC_LOADING_ID}-style`)?.remove();
-  return msSinceFirstPaint();
-}
+export const takeOverFirstPaint: typeof Phones.takeOverFirstPaint =
+  function takeOverFirstPaint(): number {
+    if (typeof document === 'undefined') return 0;
+    const staticPage = document.getElementById(STATIC_LOADING_ID);
+    if (staticPage === null) return 0;
+    staticPage.remove();
+    document.getElementById(`${STATIC_LOADING_ID}-style`)?.remove();
+    return msSinceFirstPaint();
+  };

@@ -1,9 +1,12 @@
+// Typed against the phones' file, which is what TypeScript reads where the code imports it.
+import type * as Phones from './start';
+
 /**
  * In the browser the app's code arrives in steps, each a chunk of its own whose modules run in a
  * task of their own, so that no single task holds the page for long on a slow phone: the
  * renderer first, then the views, then the app.
  */
-export function start(): void {
+export const start: typeof Phones.start = function start(): void {
   // The loader of the chunks below, and in development the bundler's hot reloading, which has to
   // be set up before the first chunk arrives (in production that part does nothing). Expo installs
   // both with its own start-up modules, which here arrive with the app, too late; so they alone
@@ -17,4 +20,4 @@ export function start(): void {
     .then(() => import('./viewStep'))
     .then(() => import('../main'))
     .then(({ main }) => main());
-}
+};

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+// Typed against the phones' file, which is what TypeScript reads where the code imports it.
+import type * as Phones from './PageBody';
 
 /**
  * The page's content in the browser: at least `minHeight` high, and scrolled when the window
@@ -9,7 +11,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
  * The scrolling is the box's own, as a scroll view's is in the browser; the page asks nothing
  * of the scrolling, so it needs none of the scroll view's code.
  */
-export function PageBody({
+export const PageBody: typeof Phones.PageBody = function PageBody({
   minHeight,
   children,
 }: {
@@ -21,7 +23,7 @@ export function PageBody({
       <View style={[styles.content, { minHeight }]}>{children}</View>
     </View>
   );
-}
+};
 
 /** A vertical scroll view's box in the browser, with CSS that React Native's types do not name. */
 const SCROLL_BOX = {

@@ -2,6 +2,8 @@ import { PixelRatio, type ImageSourcePropType } from 'react-native';
 
 import type { WindowMetrics } from '../theme/SizeConfig';
 import { TimeBand, type BandLook } from '../theme/TimeBand';
+// Typed against the phones' file, which is what TypeScript reads where the code imports it.
+import type * as Phones from './backdropPicture';
 
 /** The size of the half-size pictures that scripts/make-backgrounds.js writes to images/small/. */
 export const SMALL_PICTURE: WindowMetrics = { width: 540, height: 960 };
@@ -40,4 +42,6 @@ export function pictureChooser(
 }
 
 /** The picture behind a weather screen in the browser: the small one for a small window. */
-export const backdropPicture = pictureChooser(() => PixelRatio.get());
+export const backdropPicture: typeof Phones.backdropPicture = pictureChooser(() =>
+  PixelRatio.get(),
+);

@@ -1,20 +1,24 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type AccessibilityProps, type TextStyle } from 'react-native';
+// Typed against the phones' file, which is what TypeScript reads where the code imports it.
+import type * as Phones from './spoken';
 
 /**
  * In the browser a label on a plain box is not read (nor allowed), so the group reads its own
  * text, named by `NamedValue` within it.
  */
-export function readAsOne(_label: string): AccessibilityProps {
+export const readAsOne: typeof Phones.readAsOne = function readAsOne(
+  _label: string,
+): AccessibilityProps {
   return {};
-}
+};
 
 /**
  * A value named for screen readers, inside a text: the name is read before it ("Wind, 7.28 m/s")
  * but not drawn, and the value keeps an element of its own. With `spoken`, that is read in place
  * of the drawn value ("Sunrise, none" for a drawn "—"), which screen readers then skip.
  */
-export function NamedValue({
+export const NamedValue: typeof Phones.NamedValue = function NamedValue({
   name,
   spoken,
   children,
@@ -37,7 +41,7 @@ export function NamedValue({
       <Text>{children}</Text>
     </>
   );
-}
+};
 
 const styles = StyleSheet.create({
   // The usual visually hidden text: still in the page's reading order.

@@ -1,6 +1,10 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { trackValue, type LoopTrack } from './loop';
+// Typed against the phones' file, which is what TypeScript reads where the code imports it, as
+// far as the two agree: the browser's view and styles are plain ones, not the phones' animated
+// kinds, so only the arguments are the phones'.
+import type * as Phones from './useLoopStyles';
 
 /**
  * The view that takes the loop styles: in the browser they are plain CSS, so a plain view serves,
@@ -56,9 +60,7 @@ function cssLoop(track: LoopTrack, periodMs: number): ViewStyle {
  * the start of its cycle.
  */
 export function useLoopStyles(
-  tracks: readonly LoopTrack[],
-  periodMs: number,
-  running: boolean,
+  ...[tracks, periodMs, running]: Parameters<typeof Phones.useLoopStyles>
 ): LoopStyle[] {
   return tracks.map((track) =>
     running ? cssLoop(track, periodMs) : transformAt(track, trackValue(track, 0)),
