@@ -1,8 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Expo compiles this file on its own, so the validation lives in a plain module.
+// Expo compiles this file on its own, so the validation lives in plain modules.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadSettings, SettingsError } = require('./config/settings.js');
+const { loadAppSettings, SettingsError, SERVER_URL_VARIABLE } = require('./config/settings.js');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { buildsPhoneApp } = require('./config/nativeBuild.js');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { missingKeys } = require('./config/serviceKeys.js');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const phoneProjects = require('./config/phoneProjects.js');
 
@@ -10,18 +14,30 @@ const WHEN_IN_USE_TEXT = 'Nubo uses your position to show the weather where you 
 /** The loading page's blue accent, behind the splash screen and the icon. */
 const LOADING_BLUE = '#448AFF';
 
+/** Ends the process with one line on stderr: `expo config --json` silences the console here. */
+function stop(line: string): never {
+  process.stderr.write(`${line}\n`);
+  process.exit(1);
+}
+
 function settingsOrExit(): Record<string, string> {
+  let settings: Record<string, string>;
   try {
-    return loadSettings(__dirname);
+    settings = loadAppSettings(__dirname);
   } catch (error) {
-    if (error instanceof SettingsError) {
-      // One line that names the variable and its rule; the value itself is never shown. Written
-      // to stderr itself: `expo config --json` silences the console while it reads this file.
-      process.stderr.write(`${(error as Error).message}\n`);
-      process.exit(1);
-    }
+    // One line that names the variable and its rule; the value itself is never shown.
+    if (error instanceof SettingsError) stop((error as Error).message);
     throw error;
   }
+  // A phone app for the real services without their keys could never show weather; with a
+  // server of its own (NUBO_SERVER_URL) it needs none. The development server is left alone.
+  const missing: string[] = missingKeys(settings);
+  if (missing.length > 0 && buildsPhoneApp(process.argv)) {
+    stop(
+      `Missing setting ${missing.join(', ')} or ${SERVER_URL_VARIABLE}: a phone build for the real services cannot show weather without their keys or a server that keeps them.`,
+    );
+  }
+  return settings;
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

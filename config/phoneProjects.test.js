@@ -25,6 +25,8 @@ const root = path.join(__dirname, '..');
 const expo = path.join(root, 'node_modules', '.bin', 'expo');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 for (const variable of SETTING_VARIABLES) delete env[variable];
+/** A phone build for the real services needs their keys or a server of its own. */
+const buildEnv = { ...env, NUBO_SERVER_URL: 'https://nubo.example.org' };
 
 /** What app.config.ts reads; the rest of the project plays no part in the native projects. */
 const CONFIG_FILES = ['app.config.ts', 'package.json', 'config', 'assets/icon'];
@@ -62,7 +64,7 @@ beforeAll(async () => {
     fs.cpSync(path.join(root, file), path.join(project, file), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  await run(expo, ['prebuild', '--no-install'], { cwd: project, env });
+  await run(expo, ['prebuild', '--no-install'], { cwd: project, env: buildEnv });
   manifest = await readAndroidManifestAsync(
     path.join(project, 'android/app/src/main/AndroidManifest.xml'),
   );
@@ -210,6 +212,23 @@ describe('every generated picture', () => {
       .map((file) => path.relative(project, file));
     expect(wrong).toEqual([]);
   });
+});
+
+describe('a phone build for the real services with neither their keys nor a server', () => {
+  test.each([
+    ['prebuild', '--no-install', '--platform', 'android'],
+    ['export', '-p', 'ios'],
+  ])(
+    'expo %s stops with one line',
+    async (...args) => {
+      const failed = await run(expo, args, { cwd: project, env }).catch((error) => error);
+      expect(failed.code).toBe(1);
+      expect(failed.stderr.trim().split('\n')).toEqual([
+        'Missing setting WEATHERBIT_API_KEY, OPENWEATHERMAP_APP_ID or NUBO_SERVER_URL: a phone build for the real services cannot show weather without their keys or a server that keeps them.',
+      ]);
+    },
+    60_000,
+  );
 });
 
 describe('the iOS project', () => {

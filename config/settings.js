@@ -133,6 +133,26 @@ const SERVED_BUILD_SETTINGS = Object.freeze(
 );
 
 /**
+ * The origin of a deployed `npm run serve` for phone builds: the app then reaches its three
+ * services at that server's paths, which forwards them with its own keys, and carries no key.
+ */
+const SERVER_URL_VARIABLE = 'NUBO_SERVER_URL';
+
+/**
+ * The settings of an app whose services are all at the server at `origin`, with no key.
+ * @param {string} origin
+ * @returns {Settings}
+ */
+function serverSettings(origin) {
+  return /** @type {Settings} */ (
+    Object.fromEntries([
+      ...KEYS.map(({ setting }) => [setting, '']),
+      ...BASE_URLS.map(({ setting }) => [setting, origin]),
+    ])
+  );
+}
+
+/**
  * The settings for `mode` (by default the NODE_ENV that Expo has set for the command that reads
  * the app config).
  * @param {string} projectRoot
@@ -143,12 +163,34 @@ function loadSettings(projectRoot, { env = process.env, mode = env.NODE_ENV } = 
   return readSettings(environmentWithDotEnv(projectRoot, env, mode));
 }
 
+/**
+ * The settings an app is built with: as `loadSettings` reads them, unless `NUBO_SERVER_URL` is
+ * set, which points all three services at that server and leaves every key out (the keys and
+ * base addresses in the same environment are the server's own, never the app's). The server
+ * itself reads `loadSettings`.
+ * @param {string} projectRoot
+ * @param {{ env?: Record<string, string | undefined>, mode?: string }} [options]
+ */
+function loadAppSettings(projectRoot, { env = process.env, mode = env.NODE_ENV } = {}) {
+  if (env[SERVED_BUILD_VARIABLE] === '1') return SERVED_BUILD_SETTINGS;
+  const withFiles = environmentWithDotEnv(projectRoot, env, mode);
+  const server = withFiles[SERVER_URL_VARIABLE];
+  if (server === undefined || server === '') return readSettings(withFiles);
+  return serverSettings(validBaseUrl(SERVER_URL_VARIABLE, server, ''));
+}
+
 module.exports = {
   SettingsError,
   readSettings,
   environmentWithDotEnv,
   loadSettings,
+  loadAppSettings,
+  SERVER_URL_VARIABLE,
   SERVED_BUILD_VARIABLE,
   SERVED_BUILD_SETTINGS,
-  SETTING_VARIABLES: [...KEYS, ...BASE_URLS].map(({ variable }) => variable),
+  /** Every variable the settings read. @type {readonly string[]} */
+  SETTING_VARIABLES: [
+    ...[...KEYS, ...BASE_URLS].map(({ variable }) => variable),
+    SERVER_URL_VARIABLE,
+  ],
 };

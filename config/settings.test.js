@@ -3,7 +3,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { readSettings, loadSettings, SettingsError } = require('./settings');
+const { readSettings, loadSettings, loadAppSettings, SettingsError } = require('./settings');
 
 const KEY = '0123456789abcdef0123456789abcdef';
 
@@ -252,5 +252,47 @@ describe('the settings files', () => {
     expect(() => loadSettings(project, { mode: 'production', env: {} })).toThrow(
       new SettingsError('WEATHERBIT_API_KEY', 'must be 32 lower-case hexadecimal characters'),
     );
+  });
+});
+
+describe('a phone build for a server of its own (NUBO_SERVER_URL)', () => {
+  let project;
+  beforeEach(() => {
+    project = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-server-url-'));
+    // The server's own settings beside it, as one .env for both would hold them.
+    fs.writeFileSync(
+      path.join(project, '.env'),
+      `WEATHERBIT_API_KEY=${KEY}\nWEATHERBIT_BASE_URL=http://127.0.0.1:9\nNUBO_SERVER_URL=https://nubo.example.org/\n`,
+    );
+  });
+  afterEach(() => fs.rmSync(project, { recursive: true, force: true }));
+
+  test('the app gets every service at the server and no key; the server keeps its own settings', () => {
+    const server = 'https://nubo.example.org';
+    expect(loadAppSettings(project, { mode: 'production', env: {} })).toEqual({
+      weatherbitApiKey: '',
+      openWeatherMapAppId: '',
+      weatherbitBaseUrl: server,
+      sunTimesBaseUrl: server,
+      openWeatherMapBaseUrl: server,
+    });
+    expect(loadSettings(project, { mode: 'production', env: {} })).toMatchObject({
+      weatherbitApiKey: KEY,
+      weatherbitBaseUrl: 'http://127.0.0.1:9',
+    });
+  });
+
+  test.each([
+    ['http://nubo.example.org', false],
+    ['https://nubo.example.org/api', false],
+    ['https://user@nubo.example.org', false],
+    ['http://127.0.0.1:8080', true],
+    ['http://localhost:8080', true],
+  ])('%s is %s', (url, allowed) => {
+    const read = () =>
+      loadAppSettings(project, { mode: 'production', env: { NUBO_SERVER_URL: url } });
+    if (allowed) expect(read().weatherbitBaseUrl).toBe(url);
+    else expect(read).toThrow(SettingsError);
+    if (!allowed) expect(read).toThrow(/^Invalid setting NUBO_SERVER_URL: it must be/);
   });
 });

@@ -8,9 +8,15 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { contentSecurityPolicy } = require('../config/pagePolicy');
-const { loadSettings, SettingsError } = require('../config/settings');
+const {
+  environmentWithDotEnv,
+  loadSettings,
+  SERVED_BUILD_VARIABLE,
+  SERVER_URL_VARIABLE,
+  SettingsError,
+} = require('../config/settings');
 const { loadingPageMarkup, loadingPageStyle, titleFont } = require('./loading-page');
-const { missingKeys } = require('./service-keys');
+const { missingKeys } = require('../config/serviceKeys');
 const {
   MANIFEST_FILE,
   webManifest,
@@ -45,6 +51,15 @@ function exportedHead(projectRoot) {
  * export, which says so.
  */
 function refuseWithoutKeys() {
+  // A page on its own origin could not call the server's (it allows no other origin);
+  // `npm run serve` serves the web app itself, without keys.
+  const env = environmentWithDotEnv(root, process.env, 'production');
+  if (env[SERVER_URL_VARIABLE] && env[SERVED_BUILD_VARIABLE] !== '1') {
+    console.error(
+      `${SERVER_URL_VARIABLE} is for phone builds: npm run serve serves the web app without keys.`,
+    );
+    process.exit(1);
+  }
   let settings;
   try {
     settings = loadSettings(root, { mode: 'production' });

@@ -22,6 +22,8 @@ function projectWith(envFiles) {
     'config/settings.js',
     'config/services.js',
     'config/phoneProjects.js',
+    'config/nativeBuild.js',
+    'config/serviceKeys.js',
   ]) {
     fs.mkdirSync(path.dirname(path.join(project, file)), { recursive: true });
     fs.copyFileSync(path.join(root, file), path.join(project, file));
@@ -95,5 +97,18 @@ test('with the real services and no keys, refuses in one line that names what is
   const lines = refusal.stderr.trim().split('\n');
   expect(lines).toHaveLength(1);
   expect(lines[0]).toMatch(/WEATHERBIT_API_KEY, OPENWEATHERMAP_APP_ID/);
+  expect(fs.existsSync(outDir)).toBe(false);
+}, 30_000);
+
+test('refuses a server of its own for the page, in one line', async () => {
+  project = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-build-'));
+  const outDir = path.join(project, 'web');
+  const refusal = await run(process.execPath, [path.join(__dirname, 'build-web.js'), outDir], {
+    env: { ...cleanEnv(), NUBO_SERVER_URL: 'https://nubo.example.org' },
+  }).catch((error) => error);
+  expect(refusal.code).toBe(1);
+  expect(refusal.stderr.trim().split('\n')).toEqual([
+    'NUBO_SERVER_URL is for phone builds: npm run serve serves the web app without keys.',
+  ]);
   expect(fs.existsSync(outDir)).toBe(false);
 }, 30_000);

@@ -35,7 +35,7 @@ function jest(config, extraArgs = [], env = {}) {
 /**
  * Exports the phone bundles as a release build would make them, offline, into a folder that is
  * removed afterwards, and counts one check per platform: its bundle and every asset it names
- * were written.
+ * were written. The build is one for a server of its own, so it needs no keys.
  */
 function phoneBundles(platforms) {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-phone-bundles-'));
@@ -43,7 +43,7 @@ function phoneBundles(platforms) {
     const exported = run(
       bin('expo'),
       ['export', ...platforms.flatMap((p) => ['-p', p]), '--output-dir', outDir],
-      { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NUBO_SERVER_URL: 'https://nubo.example.org' },
     );
     let files = {};
     try {

@@ -1,6 +1,6 @@
 // @ts-check
 /** Which service keys a build cannot do without. */
-const { KEYED_SERVICES } = require('../config/services');
+const { KEYED_SERVICES } = require('./services');
 
 /**
  * The variables of the keys that are missing for services at their own addresses (the default

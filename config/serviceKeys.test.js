@@ -1,5 +1,5 @@
-const { readSettings } = require('../config/settings');
-const { missingKeys } = require('./service-keys');
+const { readSettings } = require('./settings');
+const { missingKeys } = require('./serviceKeys');
 
 const KEY = '0123456789abcdef0123456789abcdef';
 const LOCAL = 'http://127.0.0.1:8787';
