@@ -1,3 +1,4 @@
+// @ts-check
 /*
  * Where the home page's search field and the weather pages' texts lie on a band picture, for
  * every window shape the app supports. Used by make-backgrounds.js to measure contrast only
@@ -32,6 +33,15 @@
  */
 'use strict';
 
+/**
+ * A window shape: its size in CSS pixels, its safe-area insets, and whether the page stands in
+ * the web's centred frame.
+ * @typedef {{ name: string, width: number, height: number, top: number, bottom: number,
+ *   framed: boolean }} Shape
+ */
+/** @typedef {{ x0: number, y0: number, x1: number, y1: number }} Rect  x1 and y1 excluded */
+/** @typedef {{ width: number, height: number }} Size */
+
 const PICTURE_WIDTH = 1080;
 const PICTURE_HEIGHT = 1920;
 
@@ -42,7 +52,11 @@ const FIELD_MARGIN = 8;
 const FIELD_BASE_HEIGHT = 30;
 const FIELD_HEIGHT_PER_WIDTH = 0.045;
 
-/** Whether the search field gets its backing in a window of this size. */
+/**
+ * Whether the search field gets its backing in a window of this size.
+ * @param {number} width
+ * @param {number} height
+ */
 function fieldIsBacked(width, height) {
   return width > height * WIDEST_UNBACKED;
 }
@@ -51,9 +65,12 @@ function fieldIsBacked(width, height) {
  * The window shapes the app supports, each with a name and its insets. Phones portrait from
  * 9:22 to 9:16, tablets portrait from 10:16 to 3:4, web windows from 9:16 to 21:9 and a
  * landscape phone's browser (640 x 360).
+ * @returns {Shape[]}
  */
 function supportedShapes() {
+  /** @type {Shape[]} */
   const shapes = [];
+  /** @type {[number, number][]} top and bottom */
   const phoneInsets = [
     [0, 0],
     [59, 34], // a phone with a notch and a home indicator
@@ -76,10 +93,10 @@ function supportedShapes() {
   }
   for (const width of [600, 744, 768, 820, 834, 1024]) {
     for (const tall of [16 / 10, 3 / 2, 4 / 3]) {
-      for (const [top, bottom] of [
+      for (const [top, bottom] of /** @type {[number, number][]} */ ([
         [0, 0],
         [24, 24],
-      ]) {
+      ])) {
         // Rounded up, so that 3:4 stays within 3:4.
         const height = Math.ceil(width * tall);
         shapes.push({
@@ -110,23 +127,28 @@ function supportedShapes() {
   return shapes;
 }
 
-/** The page's frame in the window: on the web at most 9:16, centred. */
+/** The page's frame in the window: on the web at most 9:16, centred. @param {Shape} shape */
 function frameOf(shape) {
   const width = shape.framed ? Math.min(shape.width, (shape.height * 9) / 16) : shape.width;
   return { x: (shape.width - width) / 2, width, height: shape.height };
 }
 
+/** @type {Size} */
 const FULL_SIZE = { width: PICTURE_WIDTH, height: PICTURE_HEIGHT };
 
 /**
  * A window rectangle as the rectangle it covers on a picture of `picture`'s size (in picture
  * pixels, clipped).
+ * @param {Shape} shape
+ * @param {Rect} rect
+ * @returns {Rect}
  */
 function onPicture(shape, rect, picture = FULL_SIZE) {
   const s = Math.max(shape.width / picture.width, shape.height / picture.height);
   const ox = (shape.width - picture.width * s) / 2;
   const oy = (shape.height - picture.height * s) / 2;
-  const clip = (v, max) => Math.min(max, Math.max(0, v));
+  const clip = (/** @type {number} */ v, /** @type {number} */ max) =>
+    Math.min(max, Math.max(0, v));
   return {
     x0: clip(Math.floor((rect.x0 - ox) / s), picture.width),
     y0: clip(Math.floor((rect.y0 - oy) / s), picture.height),
@@ -135,7 +157,7 @@ function onPicture(shape, rect, picture = FULL_SIZE) {
   };
 }
 
-/** The search field's rectangle on the window. */
+/** The search field's rectangle on the window. @param {Shape} shape @returns {Rect} */
 function fieldOnWindow(shape) {
   const frame = frameOf(shape);
   const y1 = shape.height - shape.bottom - FIELD_MARGIN;
@@ -147,7 +169,11 @@ function fieldOnWindow(shape) {
   };
 }
 
-/** The rectangle that holds every text and glyph of the home and city pages, on the window. */
+/**
+ * The rectangle that holds every text and glyph of the home and city pages, on the window.
+ * @param {Shape} shape
+ * @returns {Rect}
+ */
 function textsOnWindow(shape) {
   const { x, width, height } = frameOf(shape);
   const home = 0.854 * width + 0.2 * height + 6;
@@ -158,6 +184,7 @@ function textsOnWindow(shape) {
 /**
  * For one shape: the field's and the texts' rectangles on a picture of `picture`'s size (the
  * full size unless told), and the field's backing.
+ * @param {Shape} shape
  */
 function regionsOnPicture(shape, picture = FULL_SIZE) {
   return {
