@@ -622,7 +622,11 @@ async function longRuns(
 interface LongHeapRun {
   /** The heap after GC after the warm-up and then every HEAP_LONG_STEP cycles. */
   readonly heaps: number[];
+  /** Each cycle's time from its typing to the new home page's weather, ms. */
   readonly cycleMs: number[];
+  /** Main-thread task time (CDP TaskDuration) per cycle over EARLY_CYCLES and LATE_CYCLES, ms. */
+  readonly earlyTaskMs: number;
+  readonly lateTaskMs: number;
   readonly errors: string[];
 }
 
@@ -636,13 +640,44 @@ async function longHeapRun(browser: Browser, origin: string): Promise<LongHeapRu
     await sleep(SETTLE_MS);
     const heaps = [await app.heapAfterGc()];
     const cycleMs: number[] = [];
-    for (let done = 0; done < HEAP_LONG_CYCLES; done += HEAP_LONG_STEP) {
-      progress(`long heap run: cycles ${done + 1}–${done + HEAP_LONG_STEP}`);
-      cycleMs.push(...(await app.cyclesInPage(HEAP_LONG_STEP, WARM_UP_CYCLES + done)));
-      await sleep(SETTLE_MS);
-      heaps.push(await app.heapAfterGc());
+    const taskMs = new Map<number, number>();
+    // Driven in the page in stretches that end at every heap figure and around the two
+    // stretches whose main-thread time is taken.
+    const ends = [
+      ...new Set([
+        EARLY_CYCLES[0] - 1,
+        ...EARLY_CYCLES,
+        LATE_CYCLES[0] - 1,
+        ...LATE_CYCLES,
+        ...Array.from(
+          { length: HEAP_LONG_CYCLES / HEAP_LONG_STEP },
+          (_, i) => (i + 1) * HEAP_LONG_STEP,
+        ),
+      ]),
+    ].sort((a, b) => a - b);
+    let done = 0;
+    for (const end of ends) {
+      if (end % HEAP_LONG_STEP === 0 || done === 0)
+        progress(`long heap run: cycles ${done + 1}–${Math.min(end, HEAP_LONG_CYCLES)}…`);
+      const before = await app.metrics();
+      cycleMs.push(...(await app.cyclesInPage(end - done, WARM_UP_CYCLES + done)));
+      const after = await app.metrics();
+      taskMs.set(end, ((after.TaskDuration ?? 0) - (before.TaskDuration ?? 0)) * 1000);
+      done = end;
+      if (end % HEAP_LONG_STEP === 0) {
+        await sleep(SETTLE_MS);
+        heaps.push(await app.heapAfterGc());
+      }
     }
-    return { heaps, cycleMs, errors: app.errors };
+    const stretch = ([from, to]: readonly [number, number]) =>
+      (taskMs.get(to) ?? NaN) / (to - from + 1);
+    return {
+      heaps,
+      cycleMs,
+      earlyTaskMs: stretch(EARLY_CYCLES),
+      lateTaskMs: stretch(LATE_CYCLES),
+      errors: app.errors,
+    };
   } finally {
     await app.close();
   }
@@ -652,7 +687,7 @@ const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 /** The heap at 0, 100, 200 and 300 cycles, the heap at the end, and what a cycle costs late vs early. */
 async function longHeapFigures(report: Report, browser: Browser, origin: string): Promise<void> {
-  const { heaps, cycleMs, errors } = await longHeapRun(browser, origin);
+  const { heaps, cycleMs, earlyTaskMs, lateTaskMs, errors } = await longHeapRun(browser, origin);
   const first = heaps[0]!;
   const last = heaps[heaps.length - 1]!;
   const perCycle = (last - first) / HEAP_LONG_CYCLES;
@@ -677,24 +712,24 @@ async function longHeapFigures(report: Report, browser: Browser, origin: string)
     ok: errors.length === 0 && last <= HEAP_LONG_END_BUDGET_BYTES,
   });
   const costOf = ([from, to]: readonly [number, number]) => median(cycleMs.slice(from - 1, to));
-  const early = costOf(EARLY_CYCLES);
-  const late = costOf(LATE_CYCLES);
-  const costRatio = ratio(late, early);
+  const costRatio = ratio(lateTaskMs, earlyTaskMs);
+  const span = (cycles: readonly [number, number]) => cycles.join('–');
   report.figure(
     {
       name:
-        `cycle time (typing to the new home page's weather), cycles ` +
-        `${LATE_CYCLES.join('–')} vs ${EARLY_CYCLES.join('–')} of that run`,
-      value: `${ms(late)} vs ${ms(early)} = ${times(costRatio)} (medians of those 20)`,
+        `main-thread time per cycle, cycles ${span(LATE_CYCLES)} vs ${span(EARLY_CYCLES)} ` +
+        `of that run (CDP TaskDuration over each stretch of 20)`,
+      value: `${ms(lateTaskMs)} vs ${ms(earlyTaskMs)} = ${times(costRatio)}`,
       budget: `≤ ${CYCLE_COST_BUDGET}×`,
       ok: cycleMs.length === HEAP_LONG_CYCLES && costRatio <= CYCLE_COST_BUDGET,
     },
-    `by ${HEAP_LONG_CYCLES / 10} cycles: ${list(
-      Array.from({ length: 10 }, (_, i) =>
-        median(cycleMs.slice((i * HEAP_LONG_CYCLES) / 10, ((i + 1) * HEAP_LONG_CYCLES) / 10)),
-      ),
-      ms,
-    )}`,
+    `cycle time from typing to the new home page's weather, in whole frames, medians: ` +
+      `${ms(costOf(LATE_CYCLES))} vs ${ms(costOf(EARLY_CYCLES))}; by ${HEAP_LONG_CYCLES / 10} cycles: ${list(
+        Array.from({ length: 10 }, (_, i) =>
+          median(cycleMs.slice((i * HEAP_LONG_CYCLES) / 10, ((i + 1) * HEAP_LONG_CYCLES) / 10)),
+        ),
+        ms,
+      )}`,
   );
 }
 
