@@ -70,7 +70,9 @@ skipWithoutChromium('"No Data Found"', () => {
     await page.getByText('ATLANTIS', { exact: true }).waitFor({ state: 'detached' });
     await page.clock.fastForward(2000);
     expect(await visibleText(page)).toBe(newHome);
-    await expect(page.getByLabel('Search Places').count()).resolves.toBe(2);
+    // The first home page stays on the stack (the unit tests count the pages), out of the
+    // navigator: it can never show again. The one field in the document is the top page's.
+    await expect(page.getByLabel('Search Places').count()).resolves.toBe(1);
     await expect(searchField(page).isVisible()).resolves.toBe(true);
     await page.goBack();
     await appEnded(page);

@@ -42,13 +42,23 @@ const swipeBack = (pageKey: string) =>
 
 describe('the back swipe on iOS', () => {
   test('is off on every home page and on on city pages, which the native stack may not dismiss', async () => {
+    // The native screens of the pages in the navigator after each step, by page key.
+    const seen = new Map<string, readonly [string, Record<string, unknown>]>();
+    const look = () => {
+      for (const route of routes())
+        seen.set(route.key, [route.name, nativeScreen(route.key).props]);
+    };
     await app.launch();
     await wait(3000);
     await search('Lima');
-    await swipeBack(routes()[2]!.key);
+    look();
+    await swipeBack(routes().at(-1)!.key);
+    look();
     await search('Oslo');
-    const byName = routes().map((route) => [route.name, nativeScreen(route.key).props] as const);
+    look();
+    const byName = [...seen.values()];
     expect(byName.filter(([name]) => name === 'NuboHome')).toHaveLength(2);
+    expect(byName.filter(([name]) => name === 'SearchNubo')).toHaveLength(2);
     for (const [name, props] of byName) {
       if (name === 'NuboHome') expect(props.gestureEnabled).toBe(false);
       if (name === 'SearchNubo') {
@@ -62,10 +72,10 @@ describe('the back swipe on iOS', () => {
     await app.launch();
     await wait(3000);
     await search('Lima');
-    const city = routes()[2]!.key;
+    const city = routes().at(-1)!.key;
     await swipeBack(city);
     expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
-    expect(routes()[2]!.key).toBe(city);
+    expect(routes().at(-2)!.key).toBe(city);
     expect(screen.getByText(CITY_TEMPERATURE, { includeHiddenElements: true })).toBeOnTheScreen();
     expect(app.sent(WEATHERBIT_PATH)).toHaveLength(2);
   });

@@ -4,6 +4,7 @@ import { navigationRef } from './main';
 import {
   clockAt,
   endApp,
+  pageKeys,
   pageNames,
   pressBack,
   renderApp,
@@ -69,6 +70,10 @@ describe('screen flow', () => {
       'SearchNubo',
       'NuboHome',
     ]);
+    // Of those, the navigator holds the pages that can still show, and the first.
+    expect(navigationRef.getRootState()?.routes.map((route) => route.key)).toEqual(
+      [0, 6, 7].map((index) => pageKeys()[index]),
+    );
     expect(exit).not.toHaveBeenCalled();
   });
 });

@@ -17,6 +17,7 @@ import { createPageStack } from './navigation/pageStack';
 import { SafeArea } from './ui/safeArea';
 import type { Pages } from './navigation/pages';
 import { dropPagesOffStack } from './navigation/State';
+import { clearStack, followRoutes, stackedPages, trimmingRouter } from './navigation/stackedPages';
 import { useReducedMotion } from './ui/useReducedMotion';
 import { withFaces } from './ui/withFaces';
 
@@ -50,6 +51,7 @@ let runsStarted = 0;
 /** A run that starts as the app does from nothing: no pages, no hour taken yet. */
 function freshRun(): Run {
   const run = startRun();
+  clearStack();
   dropPagesOffStack(new Set());
   _NuboHomeState.now.reset();
   // A city page's hour is taken only once its code is there.
@@ -124,11 +126,14 @@ export function MyApp() {
         key={number}
         ref={navigationRef}
         documentTitle={{ enabled: false }}
-        onStateChange={(state) =>
-          dropPagesOffStack(new Set(state?.routes.map((route) => route.key)))
-        }
+        onReady={() => followRoutes(navigationRef.getRootState()?.routes ?? [])}
+        onStateChange={(state) => {
+          followRoutes(state?.routes ?? []);
+          dropPagesOffStack(new Set(stackedPages().map((page) => page.key)));
+        }}
       >
         <Stack.Navigator
+          UNSTABLE_router={trimmingRouter}
           initialRouteName="NuboLoading"
           screenOptions={{ headerShown: false, animation }}
         >

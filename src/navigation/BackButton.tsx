@@ -2,10 +2,21 @@ import { usePreventRemove, useNavigation, useRoute, StackActions } from '@react-
 import type { NavigationAction, NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 
+import { dropPagesOffStack } from './State';
+import { stackedPages, takeOffStack } from './stackedPages';
+
 /** A page's back-button hook: answers whether the page may be removed. */
 export type BackHook = () => Promise<boolean>;
 
 type OwnRemoval = NavigationAction & { readonly ownRemoval?: true };
+
+/**
+ * Whether `action` is the user's back: a "go back" (Android's back button, the browser's) or a
+ * pop (iOS's edge swipe). A page leaves the navigator otherwise only by its own removal, or,
+ * covered, when a push leaves it out of the pages that can still show.
+ */
+const isBack = (action: OwnRemoval): boolean =>
+  action.type === 'GO_BACK' || (action.type === 'POP' && !action.ownRemoval);
 
 const pagesWithHook = new Set<string>();
 
@@ -30,7 +41,7 @@ export function BackButtonHook({ onBack, children }: { onBack: BackHook; childre
   }, [key]);
   usePreventRemove(true, ({ data }) => {
     const action = data.action as OwnRemoval;
-    if (action.ownRemoval) {
+    if (!isBack(action)) {
       navigation.dispatch(action);
       return;
     }
@@ -45,8 +56,13 @@ export function BackButtonHook({ onBack, children }: { onBack: BackHook; childre
 
 /** Removes the page with `pageKey` itself, wherever it stands on the stack; nothing if it has gone. */
 export function removePage(navigation: NavigationProp<ParamListBase>, pageKey: string): void {
+  if (!takeOffStack(pageKey)) return;
   const state = navigation.getState();
-  if (!state?.routes.some((route) => route.key === pageKey)) return;
+  if (!state?.routes.some((route) => route.key === pageKey)) {
+    // Out of the navigator already: only its state is left to let go of.
+    dropPagesOffStack(new Set(stackedPages().map((page) => page.key)));
+    return;
+  }
   const action: OwnRemoval = {
     ...StackActions.pop(),
     source: pageKey,

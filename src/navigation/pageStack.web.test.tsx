@@ -114,18 +114,23 @@ describe('the stack of pages in the browser', () => {
     expect(screen.queryByText('OSLO', hidden)).toBeNull();
   });
 
-  test('a page mounted again shows its stored values without asking again', async () => {
+  test('a page shown again shows its stored values without asking again, and one mounted again does not start again', async () => {
     await start();
     await submit('Quito');
     await pressBack();
     await submit('Held');
     const requests = http.urls.length;
-    // The covered city page goes: the home page beneath it is shown again.
+    // The covered city page goes: the home page beneath it is shown again, and the loading page
+    // is mounted again beneath that one.
     await act(async () => held[0]?.({ status: 404 }));
     await act(() => jest.advanceTimersByTime(1000));
     expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
-    expect(screen.getByText('QUITO', hidden)).toBeTruthy();
-    expect(screen.getByText('5°', hidden)).toBeTruthy();
+    expect(homeFields()).toHaveLength(1);
+    expect(screen.getByText('21°')).toBeTruthy();
+    expect(screen.getByLabelText('Loading', hidden)).toBeTruthy();
+    // The loading page's insertion hook ran once, at the start: no new home page after 3 s.
+    await act(() => jest.advanceTimersByTime(3000));
+    expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
     expect(http.urls).toHaveLength(requests);
   });
 

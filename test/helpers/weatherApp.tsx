@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, type StyleProp, type TextStyle } from 'react-native';
 
 import { MyApp, navigationRef } from '../../src/main';
+import { stackedPages } from '../../src/navigation/stackedPages';
 import type { Clock } from '../../src/platform/clock';
 import { overridePlatformServices } from '../../src/platform/platformServices';
 import { _SearchNuboState } from '../../src/Screens/Nubo_City';
@@ -178,13 +179,11 @@ export async function search(text: string): Promise<void> {
   });
 }
 
-/** The names of the pages on the stack, bottom first. */
-export const pageNames = (): string[] =>
-  navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+/** The names of the pages on the stack, bottom first (in the navigator or not). */
+export const pageNames = (): string[] => stackedPages().map((page) => page.name);
 
-/** The keys of the pages on the stack, bottom first. */
-export const pageKeys = (): string[] =>
-  navigationRef.getRootState()?.routes.map((route) => route.key) ?? [];
+/** The keys of the pages on the stack, bottom first (in the navigator or not). */
+export const pageKeys = (): string[] => stackedPages().map((page) => page.key);
 
 /** The system back button: every platform's reaches the stack as a "go back". */
 export async function pressBack(): Promise<void> {
