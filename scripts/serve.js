@@ -15,7 +15,7 @@ const { loadSettings } = require('../config/settings');
 const { createServer } = require('../server/app');
 const { readListenOptions } = require('../server/listenOptions');
 const { createLogger, readLogFormat } = require('../server/requestLog');
-const { makeServedBuild } = require('../server/servedBuild');
+const { filesWithKeys, KeyInBuildError, makeServedBuild } = require('../server/servedBuild');
 const { stopOnSignals } = require('../server/shutdown');
 
 const root = path.join(__dirname, '..');
@@ -61,6 +61,10 @@ async function main() {
       if (shutdown.stopping) return;
       throw error;
     }
+  } else {
+    // Made elsewhere or long ago: checked as a fresh build is.
+    const carriers = filesWithKeys(build.dir, keys);
+    if (carriers.length > 0) throw new KeyInBuildError(carriers);
   }
 
   const app = await createServer({

@@ -5,6 +5,8 @@
 // `npm run serve` as a supervisor runs it: started through npm or directly, stopped by a signal.
 
 const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const { rawRequest, smallBuild, startUpstream } = require('../server/testing');
@@ -132,3 +134,26 @@ test.each([
   },
   30_000,
 );
+
+test('a build given to serve that carries a key is not served', async () => {
+  const key = '0123456789abcdef0123456789abcdef';
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-keyed-build-'));
+  try {
+    fs.writeFileSync(path.join(dir, 'index.html'), `<script>var k="${key}"</script>`);
+    const port = await freeLoopbackPort();
+    const child = spawn(process.execPath, ['scripts/serve.js', `--build-dir=${dir}`], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, PORT: String(port), WEATHERBIT_API_KEY: key },
+    });
+    let errors = '';
+    child.stderr?.on('data', (chunk) => (errors += chunk));
+    expect(await exitOf(child)).toMatchObject({ code: 1 });
+    expect(errors).toBe('The build carries a service key (in index.html): not serving it.\n');
+    await expect(rawRequest(`http://127.0.0.1:${port}/`)).rejects.toMatchObject({
+      code: 'ECONNREFUSED',
+    });
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
