@@ -1,3 +1,4 @@
+// @ts-check
 // Builds the production web app once for the browser tests, configured for the test services
 // on a free loopback port; the test files find that port in NUBO_E2E_SERVICES_PORT.
 const { spawnSync } = require('node:child_process');

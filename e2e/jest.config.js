@@ -1,3 +1,4 @@
+// @ts-check
 /** Browser tests: the production web build in Chromium, against loopback services. */
 module.exports = {
   rootDir: '..',

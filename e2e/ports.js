@@ -1,3 +1,4 @@
+// @ts-check
 // The web build used by the browser tests is made for services at a loopback address whose
 // port is chosen when the build is made, so that several runs on one machine do not collide.
 const fs = require('node:fs');

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // `npm run build:web`: the static web build, into dist/ or the folder given (then flags for
 // `expo export`, such as --source-maps). After Expo's export it adds the web app manifest, the
 // page's Content-Security-Policy and description, and the static loading page that the browser
@@ -38,9 +39,11 @@ function exportedHead(projectRoot) {
   process.env.NODE_ENV = 'production';
   const { getConfig } = require('expo/config');
   const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true, isPublicConfig: true });
+  const settings = exp.extra?.settings;
+  if (!settings) throw new Error('app.config.ts gives the web build no settings (extra.settings)');
   return {
     manifest: webManifest(exp.web ?? {}, exp.name),
-    policy: contentSecurityPolicy(exp.extra.settings),
+    policy: contentSecurityPolicy(settings),
     description: exp.description ?? '',
   };
 }

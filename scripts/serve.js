@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // `npm run serve`: builds the web app with no key in it and serves it, forwarding the app's
 // service requests with the server's own keys. `--no-build` serves the last build;
 // `--build-dir=DIR` serves the build already in DIR (and builds nothing).

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // `npm start`: the app in the browser at http://localhost:8081. With no service keys set it
 // runs on the built-in demo services, started here on loopback; Ctrl-C stops both.
 //
@@ -18,7 +19,10 @@ const { passOutput } = require('./expo-output');
 const root = path.join(__dirname, '..');
 const DEMO_PORT = Number(process.env.NUBO_DEMO_PORT || 8787);
 
-/** The demo services on their usual port, or on the next free one when something else has it. */
+/**
+ * The demo services on their usual port, or on the next free one when something else has it.
+ * @param {import('../demo/server').DemoServerOptions} options
+ */
 async function startDemo(options) {
   const { createDemoServer } = require('../demo/server');
   const { port, busy } = await nextFreePort(DEMO_PORT, 'free one, or set NUBO_DEMO_PORT');
@@ -46,6 +50,7 @@ async function main() {
   const appUrl = `http://localhost:${port}`;
   const where = busy ? `${appUrl} (port ${busy} is in use)` : appUrl;
 
+  /** @type {import('../demo/server').DemoServer | undefined} */
   let demo;
   const appEnv = {
     ...process.env,

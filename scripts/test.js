@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Every check the project has, in one command: type check, lint and format, the Android and
 // iOS bundles, unit and component tests, then the browser tests. Ends with one line:
 // "N passed, N failed".
@@ -10,7 +11,13 @@ const path = require('node:path');
 const { jestCounts } = require('./jest-counts');
 
 const root = path.join(__dirname, '..');
-const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const bin = (/** @type {string} */ name) => path.join(root, 'node_modules', '.bin', name);
+/**
+ * Whether a command ran and succeeded.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ */
 const run = (command, args, env = {}) =>
   spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
     .status === 0;
@@ -18,12 +25,18 @@ const run = (command, args, env = {}) =>
 let passed = 0;
 let failed = 0;
 
+/** @param {string} name @param {boolean} ok */
 function check(name, ok) {
   console.log(`${name}: ${ok ? 'ok' : 'FAILED'}`);
   if (!ok) failed++;
 }
 
-/** Runs Jest with `config` and adds its test counts; a run that reports nothing counts as one failure. */
+/**
+ * Runs Jest with `config` and adds its test counts; a run that reports nothing counts as one failure.
+ * @param {string} config
+ * @param {string[]} [extraArgs]
+ * @param {Record<string, string>} [env]
+ */
 function jest(config, extraArgs = [], env = {}) {
   const counts = jestCounts((output) =>
     run(bin('jest'), ['--config', config, '--json', `--outputFile=${output}`, ...extraArgs], env),
@@ -36,6 +49,7 @@ function jest(config, extraArgs = [], env = {}) {
  * Exports the phone bundles as a release build would make them, offline, into a folder that is
  * removed afterwards, and counts one check per platform: its bundle and every asset it names
  * were written. The build is one for a server of its own, so it needs no keys.
+ * @param {string[]} platforms
  */
 function phoneBundles(platforms) {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-phone-bundles-'));
@@ -45,6 +59,7 @@ function phoneBundles(platforms) {
       ['export', ...platforms.flatMap((p) => ['-p', p]), '--output-dir', outDir],
       { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NUBO_SERVER_URL: 'https://nubo.example.org' },
     );
+    /** @type {Record<string, { bundle: string, assets: { path: string }[] }>} */
     let files = {};
     try {
       files = JSON.parse(fs.readFileSync(path.join(outDir, 'metadata.json'), 'utf8')).fileMetadata;
