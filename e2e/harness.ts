@@ -5,6 +5,7 @@ import { extname, join, normalize } from 'node:path';
 import { type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 import { createDemoServer } from '../demo/server';
+import { AppFiles, requestPath } from './appFiles';
 import { DEMO_KEYS } from '../demo/settings';
 import { findChromium, firstPageOfNewTab, launchChromium } from '../tools/chromium';
 
@@ -52,16 +53,25 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
-/** Serves the web build as a static host would (files as they are, index.html for the rest). */
-async function startAppServer(): Promise<{ server: Server; origin: string }> {
+/**
+ * Serves the web build as a static host would (files as they are, index.html for the rest), but
+ * for the files whose faults a test sets in `files`.
+ */
+async function startAppServer(files: AppFiles): Promise<{ server: Server; origin: string }> {
   const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/'));
+    const requested = requestPath(request);
+    const path = normalize(decodeURIComponent(requested));
     let file = join(ports.BUILD_DIR, path);
     if (!file.startsWith(ports.BUILD_DIR) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(ports.BUILD_DIR, 'index.html');
     }
-    response.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
+    files.handle(requested, response, () => {
+      if (response.destroyed) return;
+      response.writeHead(200, {
+        'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+      });
+      createReadStream(file).pipe(response);
+    });
   });
   return { server, origin: await listen(server, 0) };
 }
@@ -227,6 +237,8 @@ export class Harness {
     /** Where the web build is served. */
     readonly appOrigin: string,
     readonly services: Services,
+    /** The web build's files: a test can make one fail or come late. */
+    readonly files: AppFiles,
   ) {}
 
   static available(): boolean {
@@ -235,9 +247,10 @@ export class Harness {
 
   static async start(demoOptions: object = {}): Promise<Harness> {
     const browser = await launchChromium();
-    const app = await startAppServer();
+    const files = new AppFiles();
+    const app = await startAppServer(files);
     const services = await Services.start(demoOptions);
-    return new Harness(browser, app.server, app.origin, services);
+    return new Harness(browser, app.server, app.origin, services, files);
   }
 
   open(options: OpenOptions = {}): Promise<AppPage> {

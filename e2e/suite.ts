@@ -8,7 +8,8 @@ export interface BrowserSuite {
 
 /**
  * One browser and one set of services for a test file. After every test: no page error, no
- * console error and nothing stored by the app; then the services forget their scripts.
+ * console error and nothing stored by the app; then the services forget their scripts, and the
+ * app's files their faults.
  */
 export function browserSuite(): BrowserSuite {
   let harness: Harness | undefined;
@@ -21,6 +22,7 @@ export function browserSuite(): BrowserSuite {
     const opened = app;
     app = undefined;
     harness?.services.reset();
+    harness?.files.reset();
     if (opened) await closeChecked(opened);
   });
   return {

@@ -8,6 +8,7 @@ import { currentRun, startRun, type AppRun } from './platform/exit';
 import { platformServices } from './platform/platformServices';
 import { NuboHome, _NuboHomeState } from './Screens/Nubo_Home';
 import { loadedLaterPages } from './Screens/laterPagesLoader';
+import { NuboEnded } from './Screens/Nubo_Ended';
 import { NuboLoading } from './Screens/Nubo_Loading';
 import { useLaterPages } from './Screens/useLaterPages';
 import { installBrowserBack } from './navigation/browserBack';
@@ -35,10 +36,8 @@ function CityPage({ route }: NativeStackScreenProps<Pages, 'SearchNubo'>) {
   return later ? <later.CityScreen cityName={route.params.cityName} /> : null;
 }
 
-function EndedPage({ onStartAgain }: { readonly onStartAgain: () => void }) {
-  const later = useLaterPages();
-  return later ? <later.EndedPage onStartAgain={onStartAgain} /> : null;
-}
+// The ended page comes with the app's first code: it must show when nothing more can be fetched.
+const EndedPage = withFaces(LOADING_PAGE_FACES, NuboEnded);
 
 interface Run {
   readonly run: AppRun;

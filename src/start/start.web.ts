@@ -1,10 +1,13 @@
+import { keepTrying } from '../platform/keepTrying';
 // Typed against the phones' file, which is what TypeScript reads where the code imports it.
 import type * as Phones from './start';
 
 /**
  * In the browser the app's code arrives in steps, each a chunk of its own whose modules run in a
  * task of their own, so that no single task holds the page for long on a slow phone: the
- * renderer first, then the views, then the app.
+ * renderer first, then the views, then the app. A step that fails to arrive (a flaky network)
+ * is fetched again, with the steps after it, until the app can start; meanwhile index.html's
+ * loading page stays.
  */
 export const start: typeof Phones.start = function start(): void {
   // The loader of the chunks below, and in development the bundler's hot reloading, which has to
@@ -16,8 +19,7 @@ export const start: typeof Phones.start = function start(): void {
   require('expo/src/async-require/setup');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('expo/src/async-require');
-  void import('./rendererStep')
-    .then(() => import('./viewStep'))
-    .then(() => import('../main'))
-    .then(({ main }) => main());
+  const steps = () =>
+    import('./rendererStep').then(() => import('./viewStep')).then(() => import('../main'));
+  void keepTrying(steps).result.then(({ main }) => main());
 };
