@@ -64,6 +64,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     softwareKeyboardLayoutMode: 'pan',
     // The app keeps nothing on the phone worth restoring.
     allowBackup: false,
+    // Back reaches the app's back hook (as "hardwareBackPress") on every Android version only
+    // through the legacy dispatch: with predictive back on, React Native 0.86 registers its back
+    // callback on Android 16 devices alone, and Android 13-15 would leave the app unasked.
+    predictiveBackGestureEnabled: false,
     adaptiveIcon: {
       foregroundImage: './assets/icon/adaptive-foreground.png',
       backgroundImage: './assets/icon/adaptive-background.png',

@@ -167,6 +167,18 @@ describe('the Android project', () => {
     }
   });
 
+  // Android 16 with targetSdk 36 calls onBackPressed (and so React Native's hardwareBackPress)
+  // only for an app that opts out of predictive back; React Native registers its own callback
+  // for predictive back on Android 16 devices alone.
+  test('targets SDK 36 and delivers back the way every Android version hands it to the app', () => {
+    const versions = fs.readFileSync(
+      path.join(root, 'node_modules/react-native/gradle/libs.versions.toml'),
+      'utf8',
+    );
+    expect(versions).toMatch(/^targetSdk = "36"$/m);
+    expect(manifest.manifest.application[0].$['android:enableOnBackInvokedCallback']).toBe('false');
+  });
+
   test('backs nothing up, and carries none of the template leftovers the app does not use', () => {
     const application = manifest.manifest.application[0];
     expect(application.$).toMatchObject({
