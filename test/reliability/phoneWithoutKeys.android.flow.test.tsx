@@ -141,6 +141,16 @@ describe('a phone app built for a server of its own', () => {
     }
   }, 180_000);
 
+  // metro.config.js leaves them out of the phone bundles; the app draws no PNG of its own.
+  test("its export carries the app's pictures and fonts, not the navigation library's header pictures", () => {
+    const metadata = JSON.parse(readFileSync(join(exportDir, 'metadata.json'), 'utf8')) as {
+      fileMetadata: { android: { assets: { ext: string }[] } };
+    };
+    const kinds = metadata.fileMetadata.android.assets.map((asset) => asset.ext);
+    expect(kinds).toEqual(expect.arrayContaining(['jpg', 'ttf']));
+    expect(kinds.filter((kind) => kind === 'png')).toEqual([]);
+  });
+
   test('shows the weather where it is and in a city, through the server', async () => {
     const sent: string[] = [];
     const http = nodeHttpClient();
