@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { skipWithoutChromium } from './harness';
+import { HeldScript } from './heldScript';
 import { searchField, temperature, type Band } from './look';
 import { browserSuite } from './suite';
 
@@ -138,6 +139,38 @@ async function expectLaidOut(page: Page, width: number, height: number, frameWid
   return { names: top.items.map((item) => item.name), top };
 }
 
+/** Where the loading page's column stands: the middle of its title and wave. */
+interface Column {
+  readonly centreX: number;
+  readonly centreY: number;
+  /** The title and the wave wholly inside the window. */
+  readonly inWindow: boolean;
+}
+
+/** The column of the loading page under `root` (index.html's own, or the app's). */
+function loadingColumn(page: Page, root: string): Promise<Column> {
+  return page.evaluate<Column>(`(() => {
+    const root = document.querySelector(${JSON.stringify(root)});
+    const title = [...root.querySelectorAll('*')].find((element) =>
+      element.checkVisibility() && element.children.length === 0 && element.textContent === 'Nubo');
+    const wave = [...root.querySelectorAll('[role="progressbar"]')].find((element) => element.checkVisibility());
+    const [a, b] = [title.getBoundingClientRect(), wave.getBoundingClientRect()];
+    const box = { left: Math.min(a.left, b.left), right: Math.max(a.right, b.right), top: a.top, bottom: b.bottom };
+    return {
+      centreX: (box.left + box.right) / 2,
+      centreY: (box.top + box.bottom) / 2,
+      inWindow: box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight,
+    };
+  })()`);
+}
+
+/** The column is wholly in a window of `width` × `height` and centred in it, within a pixel. */
+function expectCentred(column: Column, width: number, height: number): void {
+  expect(column.inWindow).toBe(true);
+  expect(Math.abs(column.centreX - width / 2)).toBeLessThanOrEqual(1);
+  expect(Math.abs(column.centreY - height / 2)).toBeLessThanOrEqual(1);
+}
+
 /** The frame's expected width: the window's, or 9/16 of its height (at least 640) when wider than a phone. */
 const SIZES: readonly [number, number, number][] = [
   [360, 640, 360],
@@ -160,6 +193,24 @@ const CASES = SIZES.flatMap(([width, height, frameWidth]) =>
 skipWithoutChromium('the page in any window', () => {
   const suite = browserSuite();
 
+  test.each(SIZES)(
+    "%d × %d: index.html's loading page, before the script, is centred in the window and wholly in it",
+    async (width, height) => {
+      const script = new HeldScript();
+      const { page } = await suite.open({
+        viewport: { width, height },
+        waitUntil: 'commit',
+        beforeLoad: script.hold,
+      });
+      try {
+        await page.locator('#static-loading').getByRole('heading', { name: 'Nubo' }).waitFor();
+        expectCentred(await loadingColumn(page, '#static-loading'), width, height);
+      } finally {
+        script.release();
+      }
+    },
+  );
+
   test.each(CASES)(
     '%d × %d, %s: loading, home and city pages laid out in a frame %d wide; the field works',
     async (width, height, _band, frameWidth, time, city) => {
@@ -168,6 +219,9 @@ skipWithoutChromium('the page in any window', () => {
       await page.getByText('Nubo', { exact: true }).waitFor();
       const loading = await expectLaidOut(page, width, height, frameWidth);
       expect(loading.names).toEqual(['Nubo', 'waiting indicator']);
+      // Nobody scrolls a loading page: it is all in the window as it opens, centred in it.
+      expect(loading.top.items.filter((item) => !item.seen).map((item) => item.name)).toEqual([]);
+      expectCentred(await loadingColumn(page, '#root'), width, height);
 
       await skipLoading();
       await temperature(page).waitFor();

@@ -42,12 +42,9 @@ async function titleFont() {
   return makeWebFont({ ...workSans, codePoints }, webFont);
 }
 
-/** The frame's rules of src/theme/SizeConfig.ts, which this page must match. */
-const PHONE_MAX_WIDTH = 480;
-const MIN_FRAME_HEIGHT = 640;
-
 /**
- * The page's style: the gradient over the whole window, the column centred in it. The page sits
+ * The page's style: the gradient over the whole window, the column centred in it, whatever the
+ * window's shape (the app's loading page, unlike its weather pages, fits a short window). The page sits
  * beneath the app's root (z-index -1), so the app's empty first frames let it show through.
  * `body { margin: 0 }` is react-native-web's own reset, which arrives with the script.
  * @param {Buffer} font the title's face (titleFont)
@@ -64,9 +61,6 @@ function loadingPageStyle(font) {
     `@font-face{font-family:"${TITLE_FAMILY}";src:url(data:font/woff2;base64,${font.toString('base64')}) format("woff2");font-display:block}`,
     'body{margin:0}',
     `#${STATIC_LOADING_ID}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:-1;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#448AFF linear-gradient(90deg,#448AFF,#40C4FF)}`,
-    // A window wider than a phone draws the app in a frame at least MIN_FRAME_HEIGHT (640) high,
-    // which scrolls in a shorter window (src/theme/SizeConfig.ts): the title is centred in it.
-    `@media (min-width:${PHONE_MAX_WIDTH + 1}px){#${STATIC_LOADING_ID}{min-height:${MIN_FRAME_HEIGHT}px}}`,
     // The toolkit's default text colour (react-native-web's is black), at the weight the face carries.
     `#${STATIC_LOADING_ID} h1{margin:0;font:400 35px "${TITLE_FAMILY}",sans-serif;color:#000;white-space:pre-wrap}`,
     `#${STATIC_LOADING_ID} div{display:flex;justify-content:space-between;width:${WAVE.size}px;height:${WAVE.size}px;margin-top:30px}`,
