@@ -1,9 +1,8 @@
 import { ClockSnapshot } from '../platform/clock';
 import { currentRun } from '../platform/exit';
-import { isList, isObject, member, textForm, type MaybeDecoded } from '../platform/json';
+import { textForm, type MaybeDecoded } from '../platform/json';
 import { platformServices } from '../platform/platformServices';
-import { objectMember, UnexpectedAnswerError } from '../services/answers';
-import { fetchCityWeather } from '../services/openWeatherMap';
+import { fetchCityWeather, readCityWeather } from '../services/openWeatherMap';
 import { RED } from '../theme/colours';
 import { H, SizeConfig, V } from '../theme/SizeConfig';
 import { bandLook } from '../theme/TimeBand';
@@ -77,17 +76,13 @@ export class _SearchNuboState extends State<SearchNuboProps> {
       this.showNoData();
       return;
     }
-    if (!isObject(document)) throw new UnexpectedAnswerError('the answer is not an object');
-    const conditions = member(document, 'weather');
-    const first = isList(conditions) ? conditions.items[0] : undefined;
-    if (!isObject(first)) throw new UnexpectedAnswerError('no entry in "weather"');
-    this.condition = member(first, 'main');
-    const main = objectMember(document, 'main');
-    this.temp = member(main, 'temp');
-    const wind = objectMember(document, 'wind');
-    this.windSpeed = textForm(member(wind, 'speed'));
-    this.feelsLike = member(main, 'feels_like');
-    this.humidity = member(main, 'humidity');
+    const weather = readCityWeather(document);
+    // One by one, in this order: a value that cannot be read ends the chain after the ones before.
+    this.condition = weather.condition();
+    this.temp = weather.temp();
+    this.windSpeed = weather.windSpeed();
+    this.feelsLike = weather.feelsLike();
+    this.humidity = weather.humidity();
     this.setState(() => {});
   }
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ClockSnapshot } from '../platform/clock';
-import { member, textForm, type MaybeDecoded } from '../platform/json';
+import { textForm, type MaybeDecoded } from '../platform/json';
 import { platformServices } from '../platform/platformServices';
-import { objectMember, UnexpectedAnswerError } from '../services/answers';
+import { UnexpectedAnswerError } from '../services/answers';
 import { NO_SUN_EVENT_TEXT, sunEventText, sunTimesLookup } from '../services/sunTimes';
 import { fetchCurrentWeather } from '../services/weatherbit';
 import { H, SizeConfig, V } from '../theme/SizeConfig';
@@ -69,25 +69,25 @@ export class _NuboHomeState extends State {
     const lookUpSunTimes = sunTimesLookup(http, settings.sunTimesBaseUrl);
     const sunTimes = await lookUpSunTimes(clock.now(), this.latitude, this.longitude);
 
-    const observation = await fetchCurrentWeather(
+    const weather = await fetchCurrentWeather(
       http,
       settings.weatherbitBaseUrl,
       this.latitude,
       this.longitude,
       this.apiKey,
     );
-    if (observation === undefined) return;
+    if (weather === undefined) return;
 
-    this.city = member(observation, 'city_name');
-    const weather = objectMember(observation, 'weather');
-    this.description = member(weather, 'description');
-    this.temp = member(observation, 'temp');
-    this.windSpeed = textForm(member(observation, 'wind_spd'));
+    // One by one, in this order: a value that cannot be read ends the chain after the ones before.
+    this.city = weather.city();
+    this.description = weather.description();
+    this.temp = weather.temp();
+    this.windSpeed = weather.windSpeed();
 
     if (sunTimes === null) throw new UnexpectedAnswerError('no sun times for the day');
     this.sunrise = sunEventText(sunTimes.sunrise);
     this.sunset = sunEventText(sunTimes.sunset);
-    this.visibility = member(observation, 'vis');
+    this.visibility = weather.visibility();
     this.setState(() => {});
     // The weather is on its way to the screen, and a city takes a while to type: the pages that
     // can follow are fetched a moment later, or as soon as the search field is focused.

@@ -1,5 +1,13 @@
 import type { HttpClient } from '../platform/http';
-import type { Decoded } from '../platform/json';
+import {
+  isList,
+  isObject,
+  member,
+  textForm,
+  type Decoded,
+  type MaybeDecoded,
+} from '../platform/json';
+import { objectMember, UnexpectedAnswerError } from './answers';
 import { getJsonOn200 } from './request';
 
 /**
@@ -42,4 +50,42 @@ export function fetchCityWeather(
   appId: string,
 ): Promise<Decoded | undefined> {
   return getJsonOn200(http, cityWeatherUrl(baseUrl, cityName, appId));
+}
+
+/**
+ * What the city page takes from a city-weather answer, each value read from the answer when it
+ * is asked for. A value whose part of the answer has not the shape it needs throws an
+ * `UnexpectedAnswerError` there, so the values asked for before it have been read: the page
+ * stores them one by one, in its own order, and keeps what it has stored. A member that the
+ * answer lacks reads as absent.
+ */
+export interface CityWeather {
+  /** "main" of the first entry of the list "weather" */
+  condition(): MaybeDecoded;
+  /** "temp" of the object "main"; throws when "main" is not an object. */
+  temp(): MaybeDecoded;
+  /** The text form of "speed" of the object "wind" ("null" when it is absent); throws when "wind" is not an object. */
+  windSpeed(): string;
+  /** "feels_like" of the object "main"; throws when "main" is not an object. */
+  feelsLike(): MaybeDecoded;
+  /** "humidity" of the object "main"; throws when "main" is not an object. */
+  humidity(): MaybeDecoded;
+}
+
+/**
+ * The reader of a decoded answer. Throws an `UnexpectedAnswerError` unless the answer is an
+ * object whose "weather" is a non-empty list whose first entry is an object.
+ */
+export function readCityWeather(document: MaybeDecoded): CityWeather {
+  if (!isObject(document)) throw new UnexpectedAnswerError('the answer is not an object');
+  const conditions = member(document, 'weather');
+  const first = isList(conditions) ? conditions.items[0] : undefined;
+  if (!isObject(first)) throw new UnexpectedAnswerError('no entry in "weather"');
+  return {
+    condition: () => member(first, 'main'),
+    temp: () => member(objectMember(document, 'main'), 'temp'),
+    windSpeed: () => textForm(member(objectMember(document, 'wind'), 'speed')),
+    feelsLike: () => member(objectMember(document, 'main'), 'feels_like'),
+    humidity: () => member(objectMember(document, 'main'), 'humidity'),
+  };
 }

@@ -2,8 +2,11 @@
  * One run of each retrieval against a loopback server that answers every path with the answer
  * the test has set for it, and the row of the failure table the run ended in.
  */
-import { overridePlatformServices } from '../../src/platform/platformServices';
+import type { MaybeDecoded } from '../../src/platform/json';
+import { overridePlatformServices, platformServices } from '../../src/platform/platformServices';
+import { fetchCityWeather, readCityWeather } from '../../src/services/openWeatherMap';
 import { sunTimesLookup } from '../../src/services/sunTimes';
+import { fetchCurrentWeather } from '../../src/services/weatherbit';
 import { _SearchNuboState } from '../../src/Screens/Nubo_City';
 import { _NuboHomeState } from '../../src/Screens/Nubo_Home';
 import type { BuildContext } from '../../src/navigation/State';
@@ -150,4 +153,72 @@ export async function sunTimesRun(origin: string) {
     POSITION.longitude,
   );
   return result && { sunrise: result.sunrise.toISOString(), sunset: result.sunset.toISOString() };
+}
+
+/** What a service's reader gave: the values read, shown, and whether reading ended in an error. */
+export interface ReaderRow {
+  readonly fields: Readonly<Record<string, string>>;
+  readonly ended: Row['ended'];
+}
+
+/** What the reader must give where a page ends in `row`: the page's fields that it reads. */
+export function readerRow(row: Row, fields: readonly string[]): ReaderRow {
+  const read = Object.entries(row.fields).filter(([field]) => fields.includes(field));
+  return { fields: Object.fromEntries(read), ended: row.ended };
+}
+
+/** The home page's order of the values it takes from the Weatherbit reader. */
+export const CURRENT_WEATHER_READS = [
+  'city',
+  'description',
+  'temp',
+  'windSpeed',
+  'visibility',
+] as const;
+
+/**
+ * Reads `reads` one after another from `reader`, as a page stores them, until one cannot be read.
+ */
+async function readInOrder<Field extends string>(
+  reader: () => Promise<Readonly<Record<Field, () => MaybeDecoded | string>> | undefined>,
+  reads: readonly Field[],
+): Promise<ReaderRow> {
+  const values: Partial<Record<Field, MaybeDecoded | string>> = {};
+  try {
+    const weather = await reader();
+    if (weather !== undefined) for (const field of reads) values[field] = weather[field]();
+    return { fields: shownFields(values, reads), ended: 'done' };
+  } catch {
+    return { fields: shownFields(values, reads), ended: 'error' };
+  }
+}
+
+/** The Weatherbit reader on the answer of the moment, read in the home page's order. */
+export function currentWeatherReaderRun(): Promise<ReaderRow> {
+  const { http, settings } = platformServices();
+  return readInOrder(
+    () =>
+      fetchCurrentWeather(
+        http,
+        settings.weatherbitBaseUrl,
+        POSITION.latitude,
+        POSITION.longitude,
+        settings.weatherbitApiKey,
+      ),
+    CURRENT_WEATHER_READS,
+  );
+}
+
+/** The OpenWeatherMap reader on the answer of the moment, read in the city page's order. */
+export function cityWeatherReaderRun(): Promise<ReaderRow> {
+  const { http, settings } = platformServices();
+  return readInOrder(async () => {
+    const document = await fetchCityWeather(
+      http,
+      settings.openWeatherMapBaseUrl,
+      'Newtonhill',
+      settings.openWeatherMapAppId,
+    );
+    return document === undefined ? undefined : readCityWeather(document);
+  }, CITY_FIELDS);
 }

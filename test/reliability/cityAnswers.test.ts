@@ -8,7 +8,13 @@ import {
 } from '../helpers/answerCases';
 import { writeJson, type Path } from '../helpers/mutations';
 import { OPENWEATHERMAP_ANSWER } from '../helpers/realAnswers';
-import { answeringServices, cityRun } from '../helpers/retrievalRuns';
+import {
+  answeringServices,
+  CITY_FIELDS,
+  cityRun,
+  readerRow,
+  cityWeatherReaderRun,
+} from '../helpers/retrievalRuns';
 import { failOnStrayErrors } from '../helpers/strayErrors';
 import { CITY_FILLED, CITY_NOTHING } from './failureRows';
 import { OPENWEATHERMAP_PATH } from '../../demo/servicePaths';
@@ -81,6 +87,17 @@ describe('the city page on an OpenWeatherMap answer changed in one way', () => {
     async ({ body, contentType, expected }) => {
       answers[OPENWEATHERMAP_PATH] = { status: 200, body, contentType };
       expect(await cityRun()).toEqual(expected);
+    },
+    20_000,
+  );
+});
+
+describe("the OpenWeatherMap reader on the same answers, read in the page's order", () => {
+  test.each(CASES)(
+    '$label',
+    async ({ body, contentType, expected }) => {
+      answers[OPENWEATHERMAP_PATH] = { status: 200, body, contentType };
+      expect(await cityWeatherReaderRun()).toEqual(readerRow(expected, CITY_FIELDS));
     },
     20_000,
   );

@@ -8,7 +8,13 @@ import {
 } from '../helpers/answerCases';
 import { writeJson, type Path } from '../helpers/mutations';
 import { SUN_TIMES_ANSWER, WEATHERBIT_ANSWER } from '../helpers/realAnswers';
-import { answeringServices, homeRun } from '../helpers/retrievalRuns';
+import {
+  answeringServices,
+  CURRENT_WEATHER_READS,
+  homeRun,
+  readerRow,
+  currentWeatherReaderRun,
+} from '../helpers/retrievalRuns';
 import { failOnStrayErrors } from '../helpers/strayErrors';
 import { HOME_FILLED, HOME_POSITION_ONLY } from './failureRows';
 import { SUN_TIMES_PATH, WEATHERBIT_PATH } from '../../demo/servicePaths';
@@ -70,6 +76,17 @@ describe('the home page on a Weatherbit answer changed in one way', () => {
     async ({ body, contentType, expected }) => {
       answers[WEATHERBIT_PATH] = { status: 200, body, contentType };
       expect(await homeRun()).toEqual(expected);
+    },
+    20_000,
+  );
+});
+
+describe("the Weatherbit reader on the same answers, read in the page's order", () => {
+  test.each(CASES)(
+    '$label',
+    async ({ body, contentType, expected }) => {
+      answers[WEATHERBIT_PATH] = { status: 200, body, contentType };
+      expect(await currentWeatherReaderRun()).toEqual(readerRow(expected, CURRENT_WEATHER_READS));
     },
     20_000,
   );
