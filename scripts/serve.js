@@ -15,8 +15,11 @@ const { KEYED_SERVICES } = require('../config/services');
 const { loadSettings } = require('../config/settings');
 const { createServer } = require('../server/app');
 const { readListenOptions } = require('../server/listenOptions');
+const { ServerMetrics, startMetricsServer } = require('../server/metrics');
+const { readOperatorOptions } = require('../server/operatorOptions');
 const { createLogger, readLogFormat } = require('../server/requestLog');
 const { filesWithKeys, KeyInBuildError, makeServedBuild } = require('../server/servedBuild');
+const { SharedRedis } = require('../server/sharedRedis');
 const { stopOnSignals } = require('../server/shutdown');
 
 const root = path.join(__dirname, '..');
@@ -38,6 +41,7 @@ async function main() {
   const shutdown = stopOnSignals({ log: (line) => logger.info(line) });
   const settings = loadSettings(root);
   const listen = readListenOptions(process.env);
+  const operator = readOperatorOptions(process.env);
   const keys = KEYED_SERVICES.map((service) => settings[service.key.setting]);
   for (const { key } of KEYED_SERVICES) {
     if (!settings[key.setting]) {
@@ -68,11 +72,29 @@ async function main() {
     if (carriers.length > 0) throw new KeyInBuildError(carriers);
   }
 
+  // With REDIS_URL the answer cache and the rate counts are shared with the other instances;
+  // the server starts even while Redis is away, and uses it once it answers.
+  const sharedRedis = operator.redisUrl
+    ? new SharedRedis(operator.redisUrl, { log: (line, level) => logger[level](line) })
+    : undefined;
+  await sharedRedis?.ready(2_000);
+  const metrics = new ServerMetrics();
+  if (sharedRedis) metrics.watchRedis(() => sharedRedis.up);
+  const metricsServer = operator.metrics
+    ? await startMetricsServer(metrics, operator.metrics)
+    : undefined;
+
   const app = await createServer({
     buildDir: build.dir,
     settings,
     logger,
     trustProxy: listen.trustProxy,
+    sharedRedis,
+    metrics,
+  });
+  app.addHook('onClose', async () => {
+    await metricsServer?.close();
+    await sharedRedis?.close();
   });
   shutdown.whileRunning({
     stop: () => app.close(),
@@ -83,6 +105,7 @@ async function main() {
     host: listen.host,
     listenTextResolver: (address) => `Nubo at ${address}`,
   });
+  if (metricsServer) logger.info(`Metrics at ${metricsServer.origin}/metrics`);
 }
 
 main().catch((error) => {

@@ -95,6 +95,8 @@ test.each([
           SUN_TIMES_BASE_URL: upstream.origin,
           OPENWEATHERMAP_BASE_URL: upstream.origin,
           LOG_FORMAT: 'text',
+          // Not the default metrics port, which another server on this machine may hold.
+          METRICS_PORT: 'off',
         },
       },
     );
@@ -144,7 +146,7 @@ test('a build given to serve that carries a key is not served', async () => {
     const child = spawn(process.execPath, ['scripts/serve.js', `--build-dir=${dir}`], {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, PORT: String(port), WEATHERBIT_API_KEY: key },
+      env: { ...process.env, PORT: String(port), METRICS_PORT: 'off', WEATHERBIT_API_KEY: key },
     });
     let errors = '';
     child.stderr?.on('data', (chunk) => (errors += chunk));

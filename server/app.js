@@ -12,9 +12,12 @@ const fastifyStatic = require('@fastify/static');
 const { MemoryAnswerCache } = require('./answerCache');
 const { answerClientError } = require('./clientErrors');
 const { keyPattern, withoutKeys } = require('./keyScrub');
+const { serviceErrorKind, statusErrorKind } = require('./metrics');
+const { RedisAnswerCache } = require('./redisAnswerCache');
 const { pathOf, RequestLogController } = require('./requestLog');
 const { SECURITY_HEADERS, fileCacheControl, keptFor, NOT_KEPT } = require('./responseHeaders');
 const { SERVICE_ROUTES, cacheKey, upstreamUrl } = require('./serviceRoutes');
+const { singleFlight } = require('./singleFlight');
 const {
   fetchUpstream,
   UpstreamTimeout,
@@ -39,6 +42,9 @@ const {
  * @property {import('./answerCache').AnswerCache} [answerCache] where answers are kept (memory
  *   within `cacheLimits` when not given)
  * @property {boolean | number | string[]} [trustProxy] which proxies name the client (Fastify's trustProxy)
+ * @property {import('./sharedRedis').SharedRedis} [sharedRedis] where the answer cache (unless
+ *   `answerCache` is given) and the rate counts are shared with the other instances
+ * @property {import('./metrics').ServerMetrics} [metrics] what the server counts for operators
  */
 
 const DEFAULTS = {
@@ -57,6 +63,16 @@ const ROBOTS_TXT = [
   'Disallow: /healthz',
   '',
 ].join('\n');
+
+/**
+ * What one request to a service came to: an answer to pass on, kept for `seconds` (0: not
+ * kept), or a failure to answer with.
+ * @typedef {{ answer: import('./answerCache').Answer, seconds: number }
+ *   | { failure: ReturnType<typeof upstreamFailure> }} ServiceOutcome
+ */
+
+/** The rate counts' keys in a shared Redis. */
+const RATE_KEY_PREFIX = 'nubo:rate:';
 
 /**
  * @typedef {object} ForwardNote
@@ -80,9 +96,14 @@ async function createServer(options) {
   const rateLimit = options.rateLimit ?? DEFAULTS.rateLimit;
   const upstreamTimeoutMs = options.upstreamTimeoutMs ?? DEFAULTS.upstreamTimeoutMs;
   const cacheLimits = options.cacheLimits ?? DEFAULTS.cacheLimits;
+  const { sharedRedis, metrics } = options;
+  const inMemory = () =>
+    new MemoryAnswerCache({ maxEntries: cacheLimits.maxEntries, now: () => now().getTime() });
   const cache =
     options.answerCache ??
-    new MemoryAnswerCache({ maxEntries: cacheLimits.maxEntries, now: () => now().getTime() });
+    (sharedRedis ? new RedisAnswerCache(sharedRedis, inMemory()) : inMemory());
+  /** Identical misses that arrive together make one service request. */
+  const misses = /** @type {typeof singleFlight<ServiceOutcome>} */ (singleFlight)();
   const serverKeys = keyPattern(
     SERVICE_ROUTES.flatMap((route) => (route.key ? [settings[route.key.setting]] : [])),
   );
@@ -118,6 +139,11 @@ async function createServer(options) {
     }
     return payload;
   });
+  if (metrics) {
+    app.addHook('onResponse', async (request, reply) => {
+      metrics.countRequest(request.routeOptions.url ?? 'unmatched', reply.statusCode);
+    });
+  }
 
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   await app.register(fastifyStatic, {
@@ -132,6 +158,38 @@ async function createServer(options) {
   });
 
   /**
+   * Asks the service, and keeps a successful answer. Never rejects: a failure is an outcome.
+   * @param {ServiceRoute} route
+   * @param {URLSearchParams} query
+   * @param {string} key
+   * @param {import('fastify').FastifyBaseLogger} log
+   * @returns {Promise<ServiceOutcome>}
+   */
+  async function askService(route, query, key, log) {
+    const timed = metrics?.timeServiceRequest(route.path);
+    let answer;
+    try {
+      const fetched = await fetchUpstream(upstreamUrl(route, query, settings), {
+        timeoutMs: upstreamTimeoutMs,
+      });
+      const scrubbed = withoutKeys(fetched, serverKeys);
+      if (scrubbed.found) {
+        log.warn(`${route.path}: the service's answer quoted the server's key, removed`);
+      }
+      answer = scrubbed.answer;
+    } catch (error) {
+      timed?.(serviceErrorKind(error));
+      return { failure: upstreamFailure(error) };
+    }
+    timed?.(statusErrorKind(answer.status));
+    const seconds = answer.status === 200 ? route.keepSeconds(query, now()) : 0;
+    if (seconds > 0 && answer.body.length <= cacheLimits.maxBodyBytes) {
+      await cache.set(key, answer, seconds * 1000).catch(() => {});
+    }
+    return { answer, seconds };
+  }
+
+  /**
    * @param {ServiceRoute} route
    * @param {import('fastify').FastifyRequest} request
    * @param {import('fastify').FastifyReply} reply
@@ -143,30 +201,23 @@ async function createServer(options) {
     const query = queryOf(request.url);
     const key = cacheKey(route, query, settings);
     const kept = await cache.get(key).catch(() => undefined);
+    metrics?.countLookup(route.path, kept !== undefined);
     if (kept) {
       note('cache', kept.answer);
       return answerWith(reply, kept.answer, keptFor(Math.floor(kept.remainingMs / 1000)));
     }
-    let answer;
-    try {
-      const fetched = await fetchUpstream(upstreamUrl(route, query, settings), {
-        timeoutMs: upstreamTimeoutMs,
-      });
-      const scrubbed = withoutKeys(fetched, serverKeys);
-      if (scrubbed.found) {
-        request.log.warn(`${route.path}: the service's answer quoted the server's key, removed`);
-      }
-      answer = scrubbed.answer;
-    } catch (error) {
-      const failure = upstreamFailure(error);
-      note(failure.source);
-      return reply.code(failure.status).send({ error: failure.message });
+    let asked = false;
+    const outcome = await misses(key, () => {
+      asked = true;
+      return askService(route, query, key, request.log);
+    });
+    if ('failure' in outcome) {
+      note(outcome.failure.source);
+      return reply.code(outcome.failure.status).send({ error: outcome.failure.message });
     }
-    note('upstream', answer);
-    const seconds = answer.status === 200 ? route.keepSeconds(query, now()) : 0;
-    if (seconds > 0 && answer.body.length <= cacheLimits.maxBodyBytes) {
-      await cache.set(key, answer, seconds * 1000).catch(() => {});
-    }
+    const { answer, seconds } = outcome;
+    // A request that joined one already on its way to the service says so.
+    note(asked ? 'upstream' : 'upstream (joined)', answer);
     return answerWith(reply, answer, seconds > 0 ? keptFor(seconds) : NOT_KEPT);
   }
 
@@ -177,6 +228,12 @@ async function createServer(options) {
       global: true,
       max: rateLimit.max,
       timeWindow: rateLimit.timeWindowMs,
+      onExceeded: () => metrics?.countRateLimited(),
+      // In Redis, one count per client for every instance; while Redis is away, requests are
+      // let through rather than refused.
+      ...(sharedRedis
+        ? { redis: sharedRedis.client, nameSpace: RATE_KEY_PREFIX, skipOnError: true }
+        : {}),
     });
     for (const route of SERVICE_ROUTES) {
       services.get(route.path, (request, reply) => forward(route, request, reply));

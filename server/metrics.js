@@ -7,14 +7,17 @@
 const http = require('node:http');
 const { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } = require('prom-client');
 
+const { UpstreamTimeout, UpstreamTooLarge, UpstreamUnreadable } = require('./upstream');
+
 /**
  * Why a service request gave no usable answer:
  * - `timeout`: no answer within the time limit
  * - `unreachable`: no connection, or it broke
  * - `too_large`: the answer went past the size cap
+ * - `unreadable`: compressed in a way the server cannot decode
  * - `refused`: 401 or 403, the service refuses the server's key
  * - `server_error`: a 5xx status from the service
- * @typedef {'timeout' | 'unreachable' | 'too_large' | 'refused' | 'server_error'} ServiceErrorKind
+ * @typedef {'timeout' | 'unreachable' | 'too_large' | 'unreadable' | 'refused' | 'server_error'} ServiceErrorKind
  */
 
 class ServerMetrics {
@@ -43,7 +46,7 @@ class ServerMetrics {
     });
     this.serviceErrors = new Counter({
       name: 'nubo_service_errors_total',
-      help: 'Service requests without a usable answer, by route and kind (timeout, unreachable, too_large, refused, server_error)',
+      help: 'Service requests without a usable answer, by route and kind (timeout, unreachable, too_large, unreadable, refused, server_error)',
       labelNames: ['route', 'kind'],
       registers,
     });
@@ -102,13 +105,30 @@ class ServerMetrics {
   countRateLimited() {
     this.rateLimited.inc();
   }
+}
 
-  /** The kind of error a service's status names, if any. @param {number} status */
-  static errorOfStatus(status) {
-    if (status === 401 || status === 403) return /** @type {ServiceErrorKind} */ ('refused');
-    if (status >= 500) return /** @type {ServiceErrorKind} */ ('server_error');
-    return undefined;
-  }
+/**
+ * The kind of error a service's status names, if any (a 404 for a city it does not know is an
+ * answer, not an error).
+ * @param {number} status
+ * @returns {ServiceErrorKind | undefined}
+ */
+function statusErrorKind(status) {
+  if (status === 401 || status === 403) return 'refused';
+  if (status >= 500) return 'server_error';
+  return undefined;
+}
+
+/**
+ * The kind of a service request that failed.
+ * @param {unknown} error
+ * @returns {ServiceErrorKind}
+ */
+function serviceErrorKind(error) {
+  if (error instanceof UpstreamTimeout) return 'timeout';
+  if (error instanceof UpstreamTooLarge) return 'too_large';
+  if (error instanceof UpstreamUnreadable) return 'unreadable';
+  return 'unreachable';
 }
 
 /**
@@ -151,4 +171,4 @@ async function startMetricsServer(metrics, where) {
   };
 }
 
-module.exports = { ServerMetrics, startMetricsServer };
+module.exports = { ServerMetrics, startMetricsServer, statusErrorKind, serviceErrorKind };

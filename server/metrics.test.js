@@ -2,7 +2,7 @@
 // @ts-check
 'use strict';
 
-const { ServerMetrics, startMetricsServer } = require('./metrics');
+const { ServerMetrics, startMetricsServer, statusErrorKind } = require('./metrics');
 const { rawRequest } = require('./testing');
 
 test('GET /metrics gives the counts in Prometheus text format; nothing else is served there', async () => {
@@ -51,5 +51,5 @@ test.each([
   [500, 'server_error'],
   [503, 'server_error'],
 ])('a %i answer is an error of kind %s', (status, kind) => {
-  expect(ServerMetrics.errorOfStatus(status)).toBe(kind);
+  expect(statusErrorKind(status)).toBe(kind);
 });

@@ -4,9 +4,14 @@
 // The answer cache in Redis, shared by every instance of the server. Each answer is one Redis
 // string that expires by itself: a line of JSON (status and content type), a newline, then the
 // body's bytes. Redis being away is a miss, and a `set` that fails is dropped.
+//
+// A kept answer never changes until it expires (it is only written after a miss), so each
+// instance may also hold a copy of what it wrote or read, until that same moment: a hit on a
+// copy costs no round trip to Redis.
 
 /** @typedef {import('./answerCache').Answer} Answer */
-/** @typedef {{ answer: Answer, remainingMs: number }} Kept what a hit gives */
+/** @typedef {import('./answerCache').Kept} Kept */
+/** @typedef {import('./answerCache').AnswerCache} AnswerCache */
 /** @typedef {import('./sharedRedis').SharedRedis} SharedRedis */
 
 const KEY_PREFIX = 'nubo:answer:';
@@ -23,10 +28,15 @@ return {value, redis.call('PTTL', KEYS[1])}
  * @typedef {{ readAnswerBuffer(key: string): Promise<[Buffer, number] | null> }} WithReadScript
  */
 
+/** @implements {AnswerCache} */
 class RedisAnswerCache {
-  /** @param {SharedRedis} redis */
-  constructor(redis) {
+  /**
+   * @param {SharedRedis} redis
+   * @param {AnswerCache} [copies] where this instance keeps its copies (none when not given)
+   */
+  constructor(redis, copies) {
     this.redis = redis;
+    this.copies = copies;
     redis.client.defineCommand('readAnswer', { numberOfKeys: 1, lua: READ_SCRIPT });
     this.client = /** @type {import('ioredis').Redis & WithReadScript} */ (redis.client);
   }
@@ -36,6 +46,8 @@ class RedisAnswerCache {
    * @returns {Promise<Kept | undefined>}
    */
   async get(key) {
+    const copy = await this.copies?.get(key);
+    if (copy) return copy;
     let found;
     try {
       found = await this.client.readAnswerBuffer(KEY_PREFIX + key);
@@ -47,7 +59,9 @@ class RedisAnswerCache {
     if (!found) return undefined;
     const [value, remainingMs] = found;
     const answer = decodeAnswer(value);
-    return answer && remainingMs > 0 ? { answer, remainingMs } : undefined;
+    if (!answer || remainingMs <= 0) return undefined;
+    await this.copies?.set(key, answer, remainingMs);
+    return { answer, remainingMs };
   }
 
   /**
@@ -56,6 +70,7 @@ class RedisAnswerCache {
    * @param {number} ttlMs
    */
   async set(key, answer, ttlMs) {
+    await this.copies?.set(key, answer, ttlMs);
     try {
       await this.client.set(KEY_PREFIX + key, encodeAnswer(answer), 'PX', ttlMs);
       this.redis.noteSuccess();

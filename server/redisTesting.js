@@ -9,6 +9,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { Redis } = require('ioredis');
+
 const { freeLoopbackPort } = require('../tools/freePort');
 
 const START_TIMEOUT_MS = 10_000;
@@ -75,6 +77,16 @@ async function startRedis() {
     },
     async start() {
       if (!child) child = await launch(port, dir);
+    },
+    /** Forgets every key (answers, rate counts): each test starts from an empty Redis. */
+    async flush() {
+      const client = new Redis(`redis://127.0.0.1:${port}`, { lazyConnect: true });
+      try {
+        await client.connect();
+        await client.flushall();
+      } finally {
+        client.disconnect();
+      }
     },
     /** Redis stops answering, its connections left open (SIGSTOP); `resume` lets it go on. */
     pause() {

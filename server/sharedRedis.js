@@ -10,7 +10,7 @@ const { Redis } = require('ioredis');
 
 /**
  * @typedef {object} SharedRedisOptions
- * @property {(line: string) => void} log
+ * @property {(line: string, level: 'info' | 'warn') => void} log its coming and going
  * @property {number} [commandTimeoutMs] a command without an answer by then fails
  * @property {number} [reportEveryMs] while Redis is away, one log line this often
  * @property {(up: boolean) => void} [onAvailability] called whenever it comes or goes
@@ -67,6 +67,7 @@ class SharedRedis {
       this.reportedAway
         ? `Redis at ${this.where} is back: sharing the answer cache and rate counts again`
         : `Redis at ${this.where}: sharing the answer cache and rate counts`,
+      'info',
     );
     this.reportedAway = false;
     this.onAvailability(true);
@@ -93,6 +94,7 @@ class SharedRedis {
     this.reportedAway = true;
     this.log(
       `Redis at ${this.where} unreachable (${this.reason}): answering without the shared cache and rate limit`,
+      'warn',
     );
   }
 
