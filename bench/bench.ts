@@ -10,6 +10,7 @@ import { androidSizes, buildAndroid, type AndroidSizes } from './android';
 import { AppPage, launchBrowser, THROTTLING, type Download, type Renders } from './app';
 import { BENCH_BUILD, buildWeb, javaScriptChunks, type ChunkSize, ROOT } from './build';
 import { BROWSER_KIND, sizesByKind } from './heapSnapshot';
+import { serverLoad } from './load';
 import { loadToHome, SLOW_PHONE_CPU_RATE, type LoadToHome } from './loadToHome';
 import { LONG_TASK_MS } from './mainThreadTrace';
 import { referenceBuild, REFERENCE_TEXT } from './reference';
@@ -819,6 +820,9 @@ export async function main(args: readonly string[]): Promise<void> {
       await firstPaint(report, browser, server.origin, true);
       await homeWeather(report, browser, server.origin);
       if (!args.includes('--first-paint')) await stackFigures(report, browser, server.origin);
+    }
+    if (blank && !args.includes('--load') && !args.includes('--first-paint')) {
+      await serverLoad(report, webDir);
     }
   } finally {
     await browser?.close();

@@ -2,7 +2,8 @@
 // @ts-check
 // `npm run bench`: runs the bench, whose code is TypeScript, by turning each .ts file into
 // plain JavaScript as it is loaded (no type check here: `tsc --noEmit` does that).
-// `node bench/run.js --modules` prints the web build's JavaScript by package instead.
+// `node bench/run.js --modules` prints the web build's JavaScript by package instead;
+// `--server` measures only the server under load (bench/load.ts).
 'use strict';
 const fs = require('node:fs');
 const path = require('node:path');
@@ -28,7 +29,12 @@ require.extensions['.ts'] = (
 
 const args = process.argv.slice(2);
 /** @type {{ main(args: readonly string[]): Promise<void> }} */
-const entry = require(path.join(__dirname, args.includes('--modules') ? 'modules.ts' : 'bench.ts'));
+const entry = require(
+  path.join(
+    __dirname,
+    args.includes('--modules') ? 'modules.ts' : args.includes('--server') ? 'load.ts' : 'bench.ts',
+  ),
+);
 entry.main(args).catch((error) => {
   console.error(error instanceof Error ? error.stack : error);
   process.exit(1);

@@ -1,0 +1,96 @@
+// @ts-check
+'use strict';
+
+// One server under load, in a process of its own so that the load generator in the bench's
+// process does not share its event loop. Forked by bench/load.ts with one JSON argument:
+// `{ kind: 'bare', buildDir }` (a bare Fastify server sending index.html)
+// or `{ kind: 'nubo', buildDir, settings, redisUrl? }` (the server of `npm run serve`).
+// It sends `{ origin }` once it listens, answers `'cpu'` with the CPU time it has used, and
+// `'memory'` with its memory after a GC.
+
+const fs = require('node:fs');
+const path = require('node:path');
+
+const Fastify = require('fastify').default;
+const pino = require('pino');
+
+const { createServer } = require('../server/app');
+const { createLogger } = require('../server/requestLog');
+const { SharedRedis } = require('../server/sharedRedis');
+
+/**
+ * @typedef {object} LoadServerConfig
+ * @property {'bare' | 'nubo'} kind
+ * @property {string} buildDir holds index.html
+ * @property {import('../config/settings').Settings} [settings] keys and services (the demo's)
+ * @property {string} [redisUrl]
+ * @property {number} [maxEntries] answers the memory cache may hold
+ * @property {boolean} [noRequestLog] without the request log, to see what it costs
+ */
+
+/**
+ * The reference: Fastify and one route that sends one file's bytes, read once (a file sent
+ * through @fastify/static is read from disk for each request, at about a fifth of the rate).
+ * @param {LoadServerConfig} config
+ */
+async function bareServer(config) {
+  const app = Fastify();
+  const page = fs.readFileSync(path.join(config.buildDir, 'index.html'));
+  app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(page));
+  return { app, close: () => Promise.resolve() };
+}
+
+/** @param {LoadServerConfig} config */
+async function nuboServer(config) {
+  if (!config.settings) throw new Error('no settings for the server');
+  const shared = config.redisUrl
+    ? new SharedRedis(config.redisUrl, { log: (line) => process.stderr.write(`${line}\n`) })
+    : undefined;
+  if (shared && !(await shared.ready(5_000))) throw new Error('Redis did not answer');
+  const app = await createServer({
+    buildDir: config.buildDir,
+    settings: config.settings,
+    // The request log as `npm run serve` writes it (this process's output goes nowhere).
+    ...(config.noRequestLog
+      ? {}
+      : {
+          logger: createLogger({
+            format: 'text',
+            stream: pino.destination({ dest: 1, sync: true }),
+          }),
+        }),
+    // One client makes all the load: its budget is not what is measured.
+    rateLimit: { max: 1_000_000_000, timeWindowMs: 60_000 },
+    cacheLimits: { maxEntries: config.maxEntries ?? 1_000, maxBodyBytes: 32 * 1024 },
+    ...(shared ? { sharedRedis: shared } : {}),
+  });
+  return { app, close: async () => shared?.close() };
+}
+
+async function main() {
+  /** @type {LoadServerConfig} */
+  const config = JSON.parse(process.argv[2] ?? '{}');
+  const { app, close } = await (config.kind === 'bare' ? bareServer(config) : nuboServer(config));
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  process.on('message', (message) => {
+    if (message === 'cpu') process.send?.({ cpu: process.cpuUsage() });
+    if (message === 'memory') {
+      /** @type {() => void} */ (
+        /** @type {{ gc?: () => void }} */ (globalThis).gc ?? (() => {})
+      )();
+      setTimeout(() => process.send?.({ memory: process.memoryUsage() }), 200);
+    }
+  });
+  process.once('disconnect', () => {
+    void app
+      .close()
+      .then(close)
+      .finally(() => process.exit(0));
+  });
+  process.send?.({ origin });
+}
+
+main().catch((error) => {
+  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(1);
+});
