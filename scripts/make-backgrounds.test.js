@@ -14,6 +14,7 @@ const {
 } = require('./make-backgrounds');
 const {
   fieldOnWindow,
+  frameOf,
   regionsOnPicture,
   supportedShapes,
   textsOnWindow,
@@ -114,7 +115,10 @@ describe('make-backgrounds', () => {
 
     test('every supported shape leaves room between the lowest text and the field', () => {
       for (const s of supportedShapes()) {
-        const clear = textsOnWindow(s).y1 <= fieldOnWindow(s).y0;
+        // A frame taller than the window scrolls by the difference; the field's place is the
+        // one it has scrolled to the bottom, the texts' the one at the top.
+        const scroll = frameOf(s).height - s.height;
+        const clear = textsOnWindow(s).y1 - scroll <= fieldOnWindow(s).y0;
         expect({ shape: s.name, clear }).toEqual({
           shape: s.name,
           clear: true,

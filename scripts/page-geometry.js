@@ -11,20 +11,23 @@
  * rectangles scaled to its size.
  *
  * The page is laid out in a frame of width fw and height fh. On phones and tablets the frame
- * is the window, and safe-area insets (top t, bottom b) pad the content. On the web, a window
- * wider than 9:16 gets a centred frame fw = Hw * 9 / 16, fh = Hw (no insets); the picture
- * still covers the whole window. H and V are hundredths of fw and fh.
+ * is the window, and safe-area insets (top t, bottom b) pad the content. On the web (no
+ * insets), a window up to 480 wide is the frame too; a wider one gets a centred frame
+ * fh = max(Hw, 640), fw = min(W, round(fh * 9 / 16)) (portraitFrame, src/theme/SizeConfig.ts);
+ * the picture still covers the whole window, and stays in place while a frame taller than the
+ * window scrolls. H and V are hundredths of fw and fh.
  *
  * The search field (SearchField, at the bottom of the home page):
  *   x from fx + 8 to fx + fw - 8 (margin 8);
- *   bottom at Hw - b - 8;
+ *   bottom at Hw - b - 8 (in a frame taller than the window: once scrolled to the bottom);
  *   height 30 + 0.045 fw: padding 2 x 14 and border 2 x 1, plus one line of Russo One at
  *   H(3.5), whose line box is 1.215 x its size (1.26 x is allowed here).
  * The texts and glyphs (band glyph, temperature, details; the city page's name too):
  *   x across the frame; y from t to t + max(home, city) with
- *   home = 0.854 fw + 0.2 fh + 6 and city = 0.356 fw + 0.4 fh + 40,
- *   fitted to the lowest text measured in Chromium at 360 x 640, 360 x 880, 412 x 915,
- *   600 x 800 and 768 x 1024 (each at or below the fit).
+ *   home = 0.805 fw + 0.205 fh + 23 and city = 0.352 fw + 0.403 fh + 41.5,
+ *   fitted to the lowest text of each page in Chromium, at every shape a browser window can
+ *   take (e2e/pageGeometry.test.ts checks that every text lies inside); on the window, up to
+ *   its bottom (a taller frame's texts pass over all of it as it scrolls).
  *
  * Where the window is wider than 3:4, the field lands in the middle of the picture, where on
  * taller windows the texts lie; no picture can be dark for the field there and light for the
@@ -44,6 +47,12 @@
 
 const PICTURE_WIDTH = 1080;
 const PICTURE_HEIGHT = 1920;
+
+// The app's frame rule (src/theme/SizeConfig.ts), repeated: this plain Node script cannot load
+// the app's TypeScript. The browser test fails when the two part.
+const PHONE_MAX_WIDTH = 480;
+const MIN_FRAME_HEIGHT = 640;
+const FRAME_RATIO = 9 / 16;
 
 /** Widest window (width / height) whose field lies on the picture alone. */
 const WIDEST_UNBACKED = 3 / 4;
@@ -129,8 +138,12 @@ function supportedShapes() {
 
 /** The page's frame in the window: on the web at most 9:16, centred. @param {Shape} shape */
 function frameOf(shape) {
-  const width = shape.framed ? Math.min(shape.width, (shape.height * 9) / 16) : shape.width;
-  return { x: (shape.width - width) / 2, width, height: shape.height };
+  if (!shape.framed || shape.width <= PHONE_MAX_WIDTH) {
+    return { x: 0, width: shape.width, height: shape.height };
+  }
+  const height = Math.max(shape.height, MIN_FRAME_HEIGHT);
+  const width = Math.min(shape.width, Math.round(height * FRAME_RATIO));
+  return { x: (shape.width - width) / 2, width, height };
 }
 
 /** @type {Size} */
@@ -149,11 +162,16 @@ function onPicture(shape, rect, picture = FULL_SIZE) {
   const oy = (shape.height - picture.height * s) / 2;
   const clip = (/** @type {number} */ v, /** @type {number} */ max) =>
     Math.min(max, Math.max(0, v));
+  // What lies outside the window is never seen over the picture, which covers the window only.
+  const x0 = clip(rect.x0, shape.width);
+  const x1 = clip(rect.x1, shape.width);
+  const y0 = clip(rect.y0, shape.height);
+  const y1 = clip(rect.y1, shape.height);
   return {
-    x0: clip(Math.floor((rect.x0 - ox) / s), picture.width),
-    y0: clip(Math.floor((rect.y0 - oy) / s), picture.height),
-    x1: clip(Math.ceil((rect.x1 - ox) / s), picture.width),
-    y1: clip(Math.ceil((rect.y1 - oy) / s), picture.height),
+    x0: clip(Math.floor((x0 - ox) / s), picture.width),
+    y0: clip(Math.floor((y0 - oy) / s), picture.height),
+    x1: clip(Math.ceil((x1 - ox) / s), picture.width),
+    y1: clip(Math.ceil((y1 - oy) / s), picture.height),
   };
 }
 
@@ -176,8 +194,8 @@ function fieldOnWindow(shape) {
  */
 function textsOnWindow(shape) {
   const { x, width, height } = frameOf(shape);
-  const home = 0.854 * width + 0.2 * height + 6;
-  const city = 0.356 * width + 0.4 * height + 40;
+  const home = 0.805 * width + 0.205 * height + 23;
+  const city = 0.352 * width + 0.403 * height + 41.5;
   return { x0: x, x1: x + width, y0: shape.top, y1: shape.top + Math.max(home, city) };
 }
 
@@ -198,6 +216,7 @@ module.exports = {
   PICTURE_WIDTH,
   PICTURE_HEIGHT,
   fieldIsBacked,
+  frameOf,
   supportedShapes,
   fieldOnWindow,
   textsOnWindow,
