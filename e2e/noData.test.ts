@@ -53,6 +53,42 @@ skipWithoutChromium('"No Data Found"', () => {
     expect(suite.harness.services.to(WEATHERBIT_PATH)).toHaveLength(1);
   });
 
+  test.each([
+    [360, 640, 360],
+    [768, 1024, 576],
+    [1440, 900, 506],
+    [640, 360, 360],
+  ])(
+    'in a %d × %d window the bar stands at the bottom of the %d-wide frame, white on red at 3.5 H',
+    async (width, height, frameWidth) => {
+      suite.harness.services.script(OPENWEATHERMAP_PATH, reply(404, CITY_NOT_FOUND));
+      const { page, skipLoading } = await suite.open({ viewport: { width, height } });
+      await skipLoading();
+      await shown(page.getByText('Broken clouds', { exact: true })).waitFor();
+      await search(page, 'Atlantis');
+      const bar = page.getByRole('alert').filter({ hasText: 'No Data Found' });
+      await bar.waitFor();
+      const box = await bar.boundingBox();
+      if (!box) throw new Error('no bar on screen');
+      expect(box.x).toBeCloseTo((width - frameWidth) / 2, 0);
+      expect(box.width).toBeCloseTo(frameWidth, 0);
+      expect(box.y + box.height).toBeCloseTo(height, 0);
+      const look = await bar.evaluate((element) => {
+        const text = element.querySelector('div, span') ?? element;
+        return {
+          background: getComputedStyle(element).backgroundColor,
+          colour: getComputedStyle(text).color,
+          fontSize: parseFloat(getComputedStyle(text).fontSize),
+        };
+      });
+      expect(look).toEqual({
+        background: 'rgb(244, 67, 54)',
+        colour: 'rgb(255, 255, 255)',
+        fontSize: expect.closeTo(0.035 * frameWidth, 1),
+      });
+    },
+  );
+
   test('on a city page covered by a new home page removes that city page, not the page on top', async () => {
     const answers = new HeldAnswers();
     suite.harness.services.script(OPENWEATHERMAP_PATH, answers.handler);

@@ -115,8 +115,8 @@ export class _SearchNuboState extends State<SearchNuboProps> {
     return (
       <BackButtonHook onBack={this._onBackPressed}>
         <BandBackdrop look={look} window={context.window}>
-          {/* The message bar stands at the bottom of the window, across the page's frame. */}
-          <MessageBarHost barKey={this.frameKey}>
+          {/* The message bar stands at the bottom of the page's frame, above the bottom inset. */}
+          <MessageBarHost barKey={this.frameKey} window={context.window} frame={context.frame}>
             <PageFrame frame={context.frame}>
               <MainRegion>
                 <Gap height={H(3.5)} />

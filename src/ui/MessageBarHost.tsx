@@ -3,6 +3,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
 import { WHITE } from '../theme/colours';
+import type { WindowMetrics } from '../theme/SizeConfig';
+import { usePageInsets } from './safeArea';
 
 export interface MessageBarContent {
   readonly text: string;
@@ -38,15 +40,24 @@ export class MessageBarNotReachableError extends Error {
 
 /**
  * Holds a page, with room for a transient message bar at its bottom (the page's full-screen
- * frame that the bar is shown on). The bar is read out by screen readers as it appears.
+ * frame that the bar is shown on). The bar is read out by screen readers as it appears. It
+ * stands at the bottom of the page's frame, as wide as the frame (in the browser, a portrait
+ * frame centred in a wider window), and above the home indicator or gesture bar.
  */
 export function MessageBarHost({
   barKey,
+  window,
+  frame,
   children,
 }: {
-  barKey: MessageBarKey;
-  children: ReactNode;
+  readonly barKey: MessageBarKey;
+  readonly window: WindowMetrics;
+  readonly frame: WindowMetrics;
+  readonly children: ReactNode;
 }) {
+  const insets = usePageInsets();
+  // The host spans the window; the frame stands in its middle.
+  const aside = (window.width - frame.width) / 2;
   const [bar, setBar] = useState<MessageBarContent | null>(null);
   const navigation = useNavigation();
 
@@ -68,7 +79,15 @@ export function MessageBarHost({
       {children}
       {bar && (
         <View
-          style={[styles.bar, { backgroundColor: bar.backgroundColor }]}
+          style={[
+            styles.bar,
+            {
+              left: aside + insets.left,
+              right: aside + insets.right,
+              bottom: insets.bottom,
+              backgroundColor: bar.backgroundColor,
+            },
+          ]}
           accessible
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
@@ -84,9 +103,6 @@ const styles = StyleSheet.create({
   host: { flex: 1 },
   bar: {
     position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },

@@ -102,6 +102,20 @@ describe(`screen edges and the keyboard on ${Platform.OS}`, () => {
     },
   );
 
+  test('"No Data Found" stands at the bottom of the frame, above the home indicator, in its red', async () => {
+    await startApp({ hour: 19, city: { status: 404 } });
+    await search('Atlantis');
+    const bar = screen.getByRole('alert');
+    expect(bar).toHaveTextContent('No Data Found');
+    expect(flat(bar)).toMatchObject({
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: INSETS.bottom,
+      backgroundColor: '#F44336',
+    });
+  });
+
   test('the keyboard over the field moves the page up by what it covers, and back down', async () => {
     await startApp({ hour: 10 });
     expect(units()).toEqual([WIDTH / 100, HEIGHT / 100]);
