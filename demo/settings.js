@@ -4,21 +4,28 @@
 // The settings that point the app at the demo services: what `npm start`, the screenshots, the
 // bench and the browser tests build or run the app with.
 
-const { randomBytes } = require('node:crypto');
+const { createHash, randomBytes } = require('node:crypto');
 const { KEYED_SERVICES, SERVICES } = require('../config/services');
 
 /** @typedef {import('../config/settings').Settings} Settings */
 /** @typedef {Record<import('../config/services').KeySetting, string>} DemoKeys */
 
 /**
- * Made-up keys, by the setting that holds each: a build made with them carries them, and a demo
- * server given them accepts exactly these.
+ * Made-up keys, by the setting that holds each, the same every run (32 hexadecimal characters
+ * worked out from the setting's name, so a service added to the table gets one too): a build
+ * made with them carries them, and a demo server given them accepts exactly these.
  * @type {Readonly<DemoKeys>}
  */
-const DEMO_KEYS = Object.freeze({
-  weatherbitApiKey: '0123456789abcdef0123456789abcdef',
-  openWeatherMapAppId: 'fedcba9876543210fedcba9876543210',
-});
+const DEMO_KEYS = Object.freeze(
+  /** @type {DemoKeys} */ (
+    Object.fromEntries(
+      KEYED_SERVICES.map(({ key }) => [
+        key.setting,
+        createHash('sha256').update(`Nubo demo ${key.setting}`).digest('hex').slice(0, 32),
+      ]),
+    )
+  ),
+);
 
 /** Keys made up for one run only. @returns {DemoKeys} */
 function randomDemoKeys() {
