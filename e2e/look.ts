@@ -3,8 +3,8 @@ import type { Locator, Page } from 'playwright-core';
 /** The three looks of a weather screen, by the part of the day. */
 export type Band = 'Morning' | 'Afternoon' | 'Night';
 
-export const WHITE = 'rgb(255, 255, 255)';
-export const BLACK = 'rgb(0, 0, 0)';
+const WHITE = 'rgb(255, 255, 255)';
+const BLACK = 'rgb(0, 0, 0)';
 
 /** What each band shows: its picture (images/N.jpg) and the colour of the value texts. */
 export const BANDS: Readonly<Record<Band, { picture: string; colour: string }>> = {

@@ -62,4 +62,4 @@ async function appPort(asked) {
   return nextFreePort(APP_PORT, 'free one, or give one with npm start -- --port N');
 }
 
-module.exports = { APP_PORT, portArgument, nextFreePort, appPort };
+module.exports = { portArgument, nextFreePort, appPort };

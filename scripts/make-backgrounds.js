@@ -35,7 +35,6 @@ const { halve, toRgba } = require('./backgrounds/canvas');
 const { contrastRatio, luminance8 } = require('./backgrounds/colour');
 const {
   FIELD_BACKING,
-  MIN_CONTRAST,
   contrastStats,
   failures,
   measurePicture,
@@ -46,7 +45,6 @@ const {
 const { renderAfternoon } = require('./backgrounds/afternoon');
 const { renderMorning } = require('./backgrounds/morning');
 const { renderNight } = require('./backgrounds/night');
-const { mulberry32 } = require('./backgrounds/noise');
 
 const WIDTH = 1080;
 const HEIGHT = 1920;
@@ -163,16 +161,13 @@ module.exports = {
   WIDTH,
   HEIGHT,
   SIZES,
-  MIN_CONTRAST,
   PICTURES,
   FIELD_BACKING,
-  mulberry32,
   contrastRatio,
   luminance8,
   contrastStats,
   underBacking,
   measurePicture,
-  buildPicture,
 };
 
 if (require.main === module) main(process.argv.slice(2));

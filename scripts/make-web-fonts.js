@@ -236,7 +236,6 @@ async function main(args) {
 
 module.exports = {
   OUT_DIR,
-  LATIN,
   WEB_FONTS,
   FORMATS,
   sourceFile,

@@ -212,13 +212,4 @@ function regionsOnPicture(shape, picture = FULL_SIZE) {
   };
 }
 
-module.exports = {
-  PICTURE_WIDTH,
-  PICTURE_HEIGHT,
-  fieldIsBacked,
-  frameOf,
-  supportedShapes,
-  fieldOnWindow,
-  textsOnWindow,
-  regionsOnPicture,
-};
+module.exports = { frameOf, supportedShapes, fieldOnWindow, textsOnWindow, regionsOnPicture };

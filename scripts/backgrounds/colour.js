@@ -105,4 +105,4 @@ function gradientAt(stops, t, out) {
   return out;
 }
 
-module.exports = { toLinear, toSrgb, linearOf255, luminance8, contrastRatio, hex, gradientAt };
+module.exports = { toSrgb, linearOf255, luminance8, contrastRatio, hex, gradientAt };

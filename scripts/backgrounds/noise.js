@@ -105,4 +105,4 @@ function makeFbm(rand, octaves, gain = 0.5) {
   };
 }
 
-module.exports = { mulberry32, clamp01, lerp, smoothstep, makeValueNoise, makeFbm };
+module.exports = { mulberry32, clamp01, lerp, smoothstep, makeFbm };

@@ -25,9 +25,9 @@ export interface SearchNuboProps {
   readonly cityName: string;
 }
 
-export const NO_DATA_TEXT = 'No Data Found';
-export const NO_DATA_BAR_MS = 2000;
-export const REMOVE_AFTER_MS = 1000;
+const NO_DATA_TEXT = 'No Data Found';
+const NO_DATA_BAR_MS = 2000;
+const REMOVE_AFTER_MS = 1000;
 
 export class _SearchNuboState extends State<SearchNuboProps> {
   /** Taken while the first city state is made, independently of the home pages' reading. */

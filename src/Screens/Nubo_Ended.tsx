@@ -7,7 +7,7 @@ import { PAGE_HEADING } from '../ui/heading';
 import { MainRegion } from '../ui/MainRegion';
 import { GRADIENT, LEFT_MIDDLE, RIGHT_MIDDLE } from './Nubo_Loading';
 
-export const START_AGAIN = 'Start again';
+const START_AGAIN = 'Start again';
 
 /**
  * What a browser tab shows once the app has ended there and has no page before it to go back

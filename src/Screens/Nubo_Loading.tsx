@@ -11,7 +11,7 @@ import { MainRegion } from '../ui/MainRegion';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../navigation/State';
 import { WaveBars } from '../ui/WaveBars';
 
-export const HOME_DELAY_MS = 3000;
+const HOME_DELAY_MS = 3000;
 
 /** Blue accent on the left edge, light-blue accent on the right. */
 export const GRADIENT = ['#448AFF', '#40C4FF'] as const;

@@ -22,7 +22,7 @@ export function cityWeatherUrl(baseUrl: string, cityName: string, appId: string)
 }
 
 /** Percent-encodes a query value. A lone surrogate cannot be encoded and is sent as U+FFFD. */
-export function encodeQueryComponent(value: string): string {
+function encodeQueryComponent(value: string): string {
   return encodeURIComponent(wellFormed(value));
 }
 

@@ -41,15 +41,15 @@ export function V(factor: number): number {
 }
 
 /** Windows up to this width are phones, or as narrow as one: the page fills them. */
-export const PHONE_MAX_WIDTH = 480;
+const PHONE_MAX_WIDTH = 480;
 /** The portrait frame's width for its height. */
-export const FRAME_RATIO = 9 / 16;
+const FRAME_RATIO = 9 / 16;
 /**
  * The shortest frame in a wider window: the 360 × 640 phone page the screens are laid out at.
  * A 9/16 frame of a landscape phone's 360-pixel height would be 202 pixels wide, with text of
  * 7 pixels; a taller frame keeps the page readable and the window scrolls to the rest of it.
  */
-export const MIN_FRAME_HEIGHT = 640;
+const MIN_FRAME_HEIGHT = 640;
 
 /**
  * The page's frame in a window of the browser. A phone-narrow window is the frame itself; a

@@ -9,7 +9,7 @@ export enum TimeBand {
   Night = 'Night',
 }
 
-export function timeBand(hour: number): TimeBand {
+function timeBand(hour: number): TimeBand {
   if (hour < 12) return TimeBand.Morning;
   if (hour < 19) return TimeBand.Afternoon;
   return TimeBand.Night;

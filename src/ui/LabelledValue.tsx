@@ -22,7 +22,7 @@ export interface Detail {
 }
 
 /** How screen readers read a detail, once: its name and value ("Wind, 7.28 m/s"). */
-export function spokenDetail({ name, text, unit, spokenText }: Detail): string {
+function spokenDetail({ name, text, unit, spokenText }: Detail): string {
   return `${name}, ${spokenText ?? `${text}${unit?.text ?? ''}`}`;
 }
 

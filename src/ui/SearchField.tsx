@@ -10,7 +10,7 @@ import { typeface } from './fonts';
 import { Glyph, MATERIAL_ICONS } from './Glyph';
 import { usePageShown } from '../navigation/usePageShown';
 
-export const SEARCH_HINT = 'Search Places';
+const SEARCH_HINT = 'Search Places';
 
 /**
  * Whether the field needs its own dark backing in this window. The band picture covers the

@@ -6,7 +6,7 @@ import { TimeBand, type BandLook } from '../theme/TimeBand';
 import type * as Phones from './backdropPicture';
 
 /** The size of the half-size pictures that scripts/make-backgrounds.js writes to images/small/. */
-export const SMALL_PICTURE: WindowMetrics = { width: 540, height: 960 };
+const SMALL_PICTURE: WindowMetrics = { width: 540, height: 960 };
 
 const SMALL_BACKGROUNDS: Readonly<Record<TimeBand, ImageSourcePropType>> = {
   [TimeBand.Morning]: require('../../images/small/1.jpg'),
@@ -20,7 +20,7 @@ const SMALL_BACKGROUNDS: Readonly<Record<TimeBand, ImageSourcePropType>> = {
  * browser's scale suffixes go by the ratio alone, which would give a wide window at ratio 1
  * the small picture stretched, so the choice is made here from both.
  */
-export function smallPictureSuffices(window: WindowMetrics, ratio: number): boolean {
+function smallPictureSuffices(window: WindowMetrics, ratio: number): boolean {
   return (
     window.width * ratio <= SMALL_PICTURE.width && window.height * ratio <= SMALL_PICTURE.height
   );

@@ -5,7 +5,7 @@ import { Animated, Easing, Keyboard, Platform, TextInput, type KeyboardEvent } f
 import { useReducedMotion } from './useReducedMotion';
 
 /** Room left between the focused field and the top of the keyboard. */
-export const KEYBOARD_CLEARANCE = 8;
+const KEYBOARD_CLEARANCE = 8;
 
 /** Close to the curve iOS moves its keyboard along. */
 const KEYBOARD_EASING = Easing.bezier(0.17, 0.59, 0.4, 0.77);
@@ -14,7 +14,7 @@ const KEYBOARD_EASING = Easing.bezier(0.17, 0.59, 0.4, 0.77);
  * How far up the page moves so that a field whose bottom edge stands at `fieldBottom` (with
  * the page where it rests) stays above a keyboard whose top edge is at `keyboardTop`.
  */
-export function liftFor(fieldBottom: number, keyboardTop: number): number {
+function liftFor(fieldBottom: number, keyboardTop: number): number {
   return Math.max(0, fieldBottom + KEYBOARD_CLEARANCE - keyboardTop);
 }
 

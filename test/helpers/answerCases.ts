@@ -17,7 +17,7 @@ import {
 import { fieldsShownAs } from './fixtures';
 
 /** Long texts (5 MB, deeply nested) are compared by length and hash. */
-export function summary(text: string): string {
+function summary(text: string): string {
   if (text.length <= 200) return text;
   let hash = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
@@ -25,7 +25,7 @@ export function summary(text: string): string {
 }
 
 /** A decoded value as "kind text"; a field that holds text (wind speed, clock texts) as it is. */
-export function shown(value: MaybeDecoded | string | number): string {
+function shown(value: MaybeDecoded | string | number): string {
   if (typeof value === 'number') return String(value);
   if (typeof value === 'string') return summary(value);
   return `${value?.kind} ${summary(textForm(value))}`;
@@ -133,12 +133,7 @@ function withBytes(document: Json, path: Path, bytes: readonly number[]): Uint8A
 }
 
 /** [what, content type, the bytes of a text, the text they stand for, or null when invalid]. */
-export const CHARSET_CASES: readonly (readonly [
-  string,
-  string,
-  readonly number[],
-  string | null,
-])[] = [
+const CHARSET_CASES: readonly (readonly [string, string, readonly number[], string | null])[] = [
   ['UTF-8, named', UTF8, utf8('Zürich €'), 'Zürich €'],
   ['UTF-8, by default', 'application/json', utf8('Zürich'), 'Zürich'],
   ['Latin-1', 'application/json; charset=ISO-8859-1', [0x5a, 0xfc, 0x72], 'Zür'],
@@ -164,7 +159,7 @@ export const CHARSET_CASES: readonly (readonly [
   ),
 ];
 
-export const DEPTH = 100_000;
+const DEPTH = 100_000;
 const FIVE_MB = 5 * 1024 * 1024;
 /** Every cut of a body, and every 5 MB body, in CI; a sample of them otherwise. */
 const HEAVY = Boolean(process.env.CI);

@@ -4,7 +4,7 @@
  */
 
 /** [what it is, the text]. */
-export const AWKWARD_PIECES: readonly (readonly [string, string])[] = [
+const AWKWARD_PIECES: readonly (readonly [string, string])[] = [
   ['a blank', ' '],
   ['three blanks', '   '],
   ['a tab', '\t'],

@@ -34,7 +34,7 @@ export function writeJson(value: Json): string {
 }
 
 /** The kind of a plain value; a whole number is an integer, as JSON.stringify writes it. */
-export function kindOf(value: Json): JsonKind {
+function kindOf(value: Json): JsonKind {
   if (value === null) return 'null';
   if (value instanceof RawJson) throw new Error('The kind of raw JSON is not known');
   if (Array.isArray(value)) return 'list';
@@ -56,7 +56,7 @@ export type Path = string;
 const childPath = (path: Path, key: string | number) => (path === '' ? `${key}` : `${path}.${key}`);
 
 /** Every part of a document with its path: the document itself, then each member and entry. */
-export function partsOf(document: Json): { readonly path: Path; readonly value: Json }[] {
+function partsOf(document: Json): { readonly path: Path; readonly value: Json }[] {
   const parts: { path: Path; value: Json }[] = [];
   const visit = (path: Path, value: Json) => {
     parts.push({ path, value });
@@ -103,7 +103,7 @@ export interface Sample {
 }
 
 /** One value of each kind of JSON value. */
-export const KIND_SAMPLES: readonly Sample[] = [
+const KIND_SAMPLES: readonly Sample[] = [
   { label: 'an integer', json: new RawJson('7'), kind: 'int', text: '7' },
   { label: 'a double', json: new RawJson('7.5'), kind: 'double', text: '7.5' },
   { label: 'a text', json: 'mutated', kind: 'text', text: 'mutated' },
@@ -114,7 +114,7 @@ export const KIND_SAMPLES: readonly Sample[] = [
 ];
 
 /** Numbers at the edges of what a JSON number can say, for every number of an answer. */
-export const ODD_NUMBERS: readonly Sample[] = [
+const ODD_NUMBERS: readonly Sample[] = [
   { label: '1e400', json: new RawJson('1e400'), kind: 'double', text: 'Infinity' },
   { label: '-1e400', json: new RawJson('-1e400'), kind: 'double', text: '-Infinity' },
   { label: '1e-400', json: new RawJson('1e-400'), kind: 'double', text: '0.0' },

@@ -29,9 +29,9 @@ export const HOME_FIELDS = [
   'visibility',
 ] as const;
 
-export const POSITION = { latitude: 51.5, longitude: -0.25 };
+const POSITION = { latitude: 51.5, longitude: -0.25 };
 /** A local date-time on the day of the sun times answer the tests use. */
-export const NOW = new Date(2026, 10, 11, 9, 0);
+const NOW = new Date(2026, 10, 11, 9, 0);
 
 export interface ServedAnswer {
   readonly status?: number;
