@@ -15,6 +15,7 @@ const Fastify = require('fastify').default;
 const pino = require('pino');
 
 const { createServer } = require('../server/app');
+const { ServerMetrics } = require('../server/metrics');
 const { createLogger } = require('../server/requestLog');
 const { SharedRedis } = require('../server/sharedRedis');
 
@@ -47,7 +48,11 @@ async function nuboServer(config) {
     ? new SharedRedis(config.redisUrl, { log: (line) => process.stderr.write(`${line}\n`) })
     : undefined;
   if (shared && !(await shared.ready(5_000))) throw new Error('Redis did not answer');
+  // Counted as `npm run serve` counts (nothing asks for the figures here).
+  const metrics = new ServerMetrics();
+  if (shared) metrics.watchRedis(() => shared.up);
   const app = await createServer({
+    metrics,
     buildDir: config.buildDir,
     settings: config.settings,
     // The request log as `npm run serve` writes it (this process's output goes nowhere).

@@ -140,8 +140,9 @@ async function createServer(options) {
     return payload;
   });
   if (metrics) {
-    app.addHook('onResponse', async (request, reply) => {
+    app.addHook('onResponse', (request, reply, done) => {
       metrics.countRequest(request.routeOptions.url ?? 'unmatched', reply.statusCode);
+      done();
     });
   }
 
