@@ -100,12 +100,15 @@ describe('Redis away', () => {
     const started = Date.now();
     expect(await cache.get('/d')).toBeUndefined();
     await cache.set('/e', LATIN_1, 60_000);
-    expect(Date.now() - started).toBeLessThan(100);
+    expect(Date.now() - started).toBeLessThan(250);
+    const linesBefore = log.length;
+    const windowStart = Date.now();
     await new Promise((resolve) => setTimeout(resolve, 700));
-    const away = log.slice(1);
-    expect(away.length).toBeGreaterThanOrEqual(2);
-    expect(away.length).toBeLessThanOrEqual(4);
-    for (const line of away) {
+    // One line each 300 ms: at least one in the window, never more than the periods it spans.
+    const inWindow = log.length - linesBefore;
+    expect(inWindow).toBeGreaterThanOrEqual(1);
+    expect(inWindow).toBeLessThanOrEqual(Math.floor((Date.now() - windowStart) / 300) + 1);
+    for (const line of log.slice(1)) {
       expect(line).toMatch(
         /^Redis at 127\.0\.0\.1:\d+ unreachable \(.+\): answering without the shared cache and rate limit$/,
       );

@@ -165,11 +165,15 @@ test('with Redis stopped the instances keep answering on their own; once it is b
   expect((await other?.get(city('Away0')))?.status).toBe(200);
   expect(upstream.urls).toHaveLength(10);
   expect(await one?.metricsText()).toMatch(/^nubo_redis_up 0$/m);
+  const awayLines = () => redisLog.filter((line) => line.includes('unreachable')).length;
+  expect(awayLines()).toBeGreaterThanOrEqual(2); // each instance's first, at once
+  const linesBefore = awayLines();
+  const windowStart = Date.now();
   await new Promise((resolve) => setTimeout(resolve, 700));
-  const awayLines = redisLog.filter((line) => line.includes('unreachable'));
-  // Two instances, each one line at once and one each 300 ms.
-  expect(awayLines.length).toBeGreaterThanOrEqual(4);
-  expect(awayLines.length).toBeLessThanOrEqual(10);
+  // Then one line each 300 ms from each instance, and no more.
+  const inWindow = awayLines() - linesBefore;
+  expect(inWindow).toBeGreaterThanOrEqual(2);
+  expect(inWindow).toBeLessThanOrEqual(2 * (Math.floor((Date.now() - windowStart) / 300) + 1));
 
   await redis.start();
   await eventually(() => one?.sharedRedis.up === true && other?.sharedRedis.up === true);
