@@ -27,6 +27,8 @@ interface Probe {
   homeOnTop(): boolean;
   /** Whether the visible page shows a temperature. */
   temperatureShown(): boolean;
+  /** Resolves once a home page is on top and shows its weather, two frames on. */
+  homeSettled(): Promise<void>;
   /** CSS animations in the document, and how many of those are on something not visible. */
   animations(): { running: number; hidden: number };
   /** While true, each commit adds what it rendered to `renders`. */
@@ -138,8 +140,23 @@ function instrument(): void {
     }
   };
 
+  const frame = () => new Promise<number>((resolve) => nativeFrame(resolve));
+  const until = async (done: () => boolean) => {
+    const giveUp = performance.now() + 20_000;
+    while (!done()) {
+      if (performance.now() > giveUp) throw new Error('the page did not settle in 20 s');
+      await frame();
+    }
+  };
+  const homeSettled = async () => {
+    await until(() => probe.homeOnTop() && probe.temperatureShown());
+    await frame();
+    await frame();
+  };
+
   const probe: Probe = {
     cycles: (cities, from, count, counted) => driveCycles(cities, from, count, counted),
+    homeSettled,
     countRenders: false,
     renders: { components: 0, screens: 0 },
     commits: 0,
@@ -173,14 +190,6 @@ function instrument(): void {
     count: number,
     counted: readonly number[],
   ): Promise<InPageCycles> {
-    const frame = () => new Promise<number>((resolve) => nativeFrame(resolve));
-    const until = async (done: () => boolean) => {
-      const giveUp = performance.now() + 20_000;
-      while (!done()) {
-        if (performance.now() > giveUp) throw new Error('a cycle did not settle in 20 s');
-        await frame();
-      }
-    };
     const visibleField = () =>
       Array.from(document.querySelectorAll('input[aria-label="Search Places"]')).find(
         (field): field is HTMLInputElement =>
@@ -215,9 +224,7 @@ function instrument(): void {
       if (probe.countRenders) rendered[i] = probe.renders;
       probe.countRenders = false;
       window.history.back();
-      await until(() => probe.homeOnTop() && probe.temperatureShown());
-      await frame();
-      await frame();
+      await homeSettled();
       cycleMs.push(performance.now() - started);
     }
     return { renders: rendered, cycleMs };
@@ -479,12 +486,35 @@ export class AppPage {
     counted: readonly number[] = [],
     renders = new Map<number, Renders>(),
   ): Promise<number[]> {
-    const { renders: rendered, cycleMs } = await this.page.evaluate(
-      ([cities, first, n, which]) => window.__benchProbe.cycles(cities, first, n, which),
-      [CITIES, from, count, counted] as const,
+    const { renders: rendered, cycleMs } = await this.inPage<InPageCycles>(
+      `window.__benchProbe.cycles(${JSON.stringify(CITIES)}, ${from}, ${count}, ${JSON.stringify(counted)})`,
     );
     for (const [cycle, what] of Object.entries(rendered)) renders.set(Number(cycle), what);
     return cycleMs;
+  }
+
+  /** Like `homeSettled`, but waited for inside the page (see `inPage`). */
+  homeSettledInPage(): Promise<void> {
+    return this.inPage<void>('window.__benchProbe.homeSettled()');
+  }
+
+  /**
+   * The value of `expression` in the page, awaited there, through CDP alone. Playwright's own
+   * calls put its scripts into the page's heap, which is the one V8 heap of every world of the
+   * page: `evaluate` its utility script (some 60 KB), `waitForFunction` its injected script in
+   * the page's world and a locator the same in its utility world (some 0.6 MB each, after GC).
+   */
+  private async inPage<T>(expression: string): Promise<T> {
+    const { result, exceptionDetails } = await this.cdp.send('Runtime.evaluate', {
+      expression,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (exceptionDetails) {
+      const description = exceptionDetails.exception?.description ?? exceptionDetails.text;
+      throw new Error(`in the page: ${description}`);
+    }
+    return result.value as T;
   }
 
   /** Waits `count` animation frames of the page. */

@@ -621,6 +621,8 @@ async function longRuns(
 }
 
 interface LongHeapRun {
+  /** The heap after GC of the fresh page once its home page shows its weather. */
+  readonly loaded: number;
   /** The heap after GC after the warm-up and then every HEAP_LONG_STEP cycles. */
   readonly heaps: number[];
   /** Each cycle's time from its typing to the new home page's weather, ms. */
@@ -631,13 +633,19 @@ interface LongHeapRun {
   readonly errors: string[];
 }
 
-/** HEAP_LONG_CYCLES cycles driven in a fresh page after the warm-up, the heap every HEAP_LONG_STEP. */
+/**
+ * HEAP_LONG_CYCLES cycles driven in a fresh page after the warm-up, the heap every HEAP_LONG_STEP.
+ * Everything here, the waits and the warm-up too, runs inside the page through CDP alone: the heap
+ * figure is the whole V8 heap of the page, and Playwright's own scripts, once one of its waits or
+ * locators has run, would add some 1.2 MB to it (and each of its actions a little more).
+ */
 async function longHeapRun(browser: Browser, origin: string): Promise<LongHeapRun> {
   const app = await AppPage.open(browser, origin);
   try {
-    await app.homeSettled();
+    await app.homeSettledInPage();
     await sleep(SETTLE_MS);
-    await app.cycles(WARM_UP_CYCLES);
+    const loaded = await app.heapAfterGc();
+    await app.cyclesInPage(WARM_UP_CYCLES);
     await sleep(SETTLE_MS);
     const heaps = [await app.heapAfterGc()];
     const cycleMs: number[] = [];
@@ -673,6 +681,7 @@ async function longHeapRun(browser: Browser, origin: string): Promise<LongHeapRu
     const stretch = ([from, to]: readonly [number, number]) =>
       (taskMs.get(to) ?? NaN) / (to - from + 1);
     return {
+      loaded,
       heaps,
       cycleMs,
       earlyTaskMs: stretch(EARLY_CYCLES),
@@ -688,7 +697,10 @@ const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 /** The heap at 0, 100, 200 and 300 cycles, the heap at the end, and what a cycle costs late vs early. */
 async function longHeapFigures(report: Report, browser: Browser, origin: string): Promise<void> {
-  const { heaps, cycleMs, earlyTaskMs, lateTaskMs, errors } = await longHeapRun(browser, origin);
+  const { loaded, heaps, cycleMs, earlyTaskMs, lateTaskMs, errors } = await longHeapRun(
+    browser,
+    origin,
+  );
   const first = heaps[0]!;
   const last = heaps[heaps.length - 1]!;
   const perCycle = (last - first) / HEAP_LONG_CYCLES;
@@ -703,7 +715,8 @@ async function longHeapFigures(report: Report, browser: Browser, origin: string)
       budget: `≤ ${kb(HEAP_LONG_BUDGET_BYTES)}`,
       ok: errors.length === 0 && perCycle <= HEAP_LONG_BUDGET_BYTES,
     },
-    `per cycle in each ${HEAP_LONG_STEP}: ${steps.join(', ')}`,
+    `per cycle in each ${HEAP_LONG_STEP}: ${steps.join(', ')}; heap of the fresh page at its ` +
+      `home page's weather, before the warm-up: ${mb(loaded)}`,
     ...errors.slice(0, 5),
   );
   report.figure({
