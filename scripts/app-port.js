@@ -8,7 +8,8 @@ const APP_PORT = 8081;
 const PORTS_TO_TRY = 19;
 
 /**
- * The --port (or -p) argument, and the arguments without it.
+ * The --port (or -p) argument, and the arguments without it. Hand-written: util.parseArgs would
+ * need its tokens joined back to pass every other argument on to expo as it was given.
  * @param {string[]} args
  * @returns {{ port: number | undefined, rest: string[] }}
  */

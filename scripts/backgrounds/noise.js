@@ -1,5 +1,6 @@
 // @ts-check
 // Seeded randomness and smooth noise: every run draws the same pictures.
+// Hand-written: the committed pictures are these exact sequences; a library's would redraw them.
 'use strict';
 
 /** @typedef {() => number} Random  floats in [0, 1) */
