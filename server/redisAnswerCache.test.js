@@ -124,6 +124,19 @@ describe('Redis away', () => {
     expect(availability).toEqual([true, false, true]);
   });
 
+  test('a Redis that comes and goes within a period says so once, and once that it is back', async () => {
+    const { shared, log } = await connected({ reportEveryMs: 60_000 });
+    for (let i = 0; i < 5; i++) {
+      shared.noteFailure(new Error('Command timed out'));
+      shared.noteSuccess();
+    }
+    expect(log).toEqual([
+      expect.stringMatching(/: sharing the answer cache and rate counts$/),
+      expect.stringMatching(/ unreachable \(no answer in time\): /),
+      expect.stringMatching(/ is back: /),
+    ]);
+  });
+
   test('a Redis that stops answering fails each command after the time limit', async () => {
     const { cache, shared, log } = await connected({ commandTimeoutMs: 200 });
     redis.pause();

@@ -36,6 +36,9 @@ class SharedRedis {
     this.reporter = undefined;
     /** @type {boolean} a line has said it is away, so one says when it is back */
     this.reportedAway = false;
+    this.everReady = false;
+    /** When the last line said it was away: a Redis that comes and goes says so once a period. */
+    this.lastAwayLineAt = -Infinity;
     this.closed = false;
 
     this.client = new Redis(url, {
@@ -63,12 +66,15 @@ class SharedRedis {
     this.reason = undefined;
     if (this.reporter) clearInterval(this.reporter);
     this.reporter = undefined;
-    this.log(
-      this.reportedAway
-        ? `Redis at ${this.where} is back: sharing the answer cache and rate counts again`
-        : `Redis at ${this.where}: sharing the answer cache and rate counts`,
-      'info',
-    );
+    if (this.reportedAway) {
+      this.log(
+        `Redis at ${this.where} is back: sharing the answer cache and rate counts again`,
+        'info',
+      );
+    } else if (!this.everReady) {
+      this.log(`Redis at ${this.where}: sharing the answer cache and rate counts`, 'info');
+    }
+    this.everReady = true;
     this.reportedAway = false;
     this.onAvailability(true);
   }
@@ -83,7 +89,9 @@ class SharedRedis {
     const wasUp = this.up;
     this.up = false;
     if (this.reporter) return;
-    this.reportAway();
+    // Away again soon after a line said so (a Redis that comes and goes): the next period's
+    // line will say it, if it is still away then.
+    if (Date.now() - this.lastAwayLineAt >= this.reportEveryMs) this.reportAway();
     this.reporter = setInterval(() => this.reportAway(), this.reportEveryMs);
     this.reporter.unref();
     if (wasUp) this.onAvailability(false);
@@ -91,6 +99,7 @@ class SharedRedis {
 
   /** @private */
   reportAway() {
+    this.lastAwayLineAt = Date.now();
     this.reportedAway = true;
     this.log(
       `Redis at ${this.where} unreachable (${this.reason}): answering without the shared cache and rate limit`,
