@@ -3,173 +3,175 @@
 'use strict';
 
 const { RedisAnswerCache, KEY_PREFIX } = require('./redisAnswerCache');
-const { startRedis } = require('./redisTesting');
+const { describeWithRedis, startRedis } = require('./redisTesting');
 const { SharedRedis } = require('./sharedRedis');
 
-/** @type {Awaited<ReturnType<typeof startRedis>>} */
-let redis;
-beforeAll(async () => {
-  redis = await startRedis();
-});
-afterAll(() => redis.remove());
-
-/** @type {Array<() => Promise<void>>} */
-let cleanups = [];
-afterEach(async () => {
-  await redis.start();
-  for (const cleanup of cleanups.reverse()) await cleanup();
-  cleanups = [];
-});
-
-/** @param {Partial<import('./sharedRedis').SharedRedisOptions>} [options] */
-async function connected(options = {}) {
-  /** @type {string[]} */
-  const log = [];
-  const shared = new SharedRedis(redis.url, { log: (line) => log.push(line), ...options });
-  cleanups.push(() => shared.close());
-  expect(await shared.ready(5_000)).toBe(true);
-  return { shared, cache: new RedisAnswerCache(shared), log };
-}
-
-/** Polls `condition` every 20 ms for up to 5 s. @param {() => boolean} condition */
-async function eventually(condition) {
-  for (let waited = 0; !condition(); waited += 20) {
-    if (waited > 5_000) throw new Error('the condition did not come true in 5 s');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
-const LATIN_1 = {
-  status: 200,
-  contentType: 'application/json;charset=ISO-8859-1',
-  body: Buffer.from('{"name":"Bogot\xe1","raw":"\n\x00\xff"}', 'latin1'),
-};
-
-describe('answers kept in Redis', () => {
-  test.each([
-    ['a Latin-1 body with a newline and a zero byte', LATIN_1],
-    ['no content type', { status: 200, contentType: null, body: Buffer.from('{}') }],
-    ['an empty body', { status: 200, contentType: 'application/json', body: Buffer.alloc(0) }],
-  ])('%s comes back byte for byte, with its time left', async (_name, answer) => {
-    const { cache } = await connected();
-    await cache.set('/json?date=2024-3-14', answer, 90_000);
-    const kept = await cache.get('/json?date=2024-3-14');
-    expect(kept?.answer.status).toBe(answer.status);
-    expect(kept?.answer.contentType).toBe(answer.contentType);
-    expect(kept?.answer.body.equals(answer.body)).toBe(true);
-    expect(kept?.remainingMs).toBeGreaterThan(89_000);
-    expect(kept?.remainingMs).toBeLessThanOrEqual(90_000);
+describeWithRedis('the answer cache in a real Redis', () => {
+  /** @type {Awaited<ReturnType<typeof startRedis>>} */
+  let redis;
+  beforeAll(async () => {
+    redis = await startRedis();
   });
+  afterAll(() => redis.remove());
 
-  test('one instance reads what another kept; an answer expires by itself; a replaced one is the new one', async () => {
-    const one = await connected();
-    const other = await connected();
-    await one.cache.set('/a', LATIN_1, 150);
-    expect((await other.cache.get('/a'))?.answer.body.equals(LATIN_1.body)).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(await other.cache.get('/a')).toBeUndefined();
-
-    await one.cache.set('/b', LATIN_1, 60_000);
-    await other.cache.set('/b', { ...LATIN_1, body: Buffer.from('new') }, 60_000);
-    expect((await one.cache.get('/b'))?.answer.body.toString()).toBe('new');
-  });
-
-  test.each([
-    ['not of the stored form', 'just text'],
-    ['a head that is not an answer', '{"status":"200"}\n{}'],
-    ['a broken head', '{"status":\n{}'],
-  ])('a value %s is a miss', async (_name, value) => {
-    const { shared, cache } = await connected();
-    await shared.client.set(`${KEY_PREFIX}/c`, value);
-    expect(await cache.get('/c')).toBeUndefined();
-  });
-});
-
-describe('Redis away', () => {
-  test('reads are quick misses and writes are dropped; one line says so, one more each period, one when it is back', async () => {
-    /** @type {boolean[]} */
-    const availability = [];
-    const { cache, log } = await connected({
-      reportEveryMs: 300,
-      onAvailability: (up) => availability.push(up),
-    });
-    await cache.set('/d', LATIN_1, 60_000);
-
-    await redis.stop();
-    await eventually(() => log.length === 2);
-    const started = Date.now();
-    expect(await cache.get('/d')).toBeUndefined();
-    await cache.set('/e', LATIN_1, 60_000);
-    expect(Date.now() - started).toBeLessThan(250);
-    const linesBefore = log.length;
-    const windowStart = Date.now();
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    // One line each 300 ms: at least one in the window, never more than the periods it spans.
-    const inWindow = log.length - linesBefore;
-    expect(inWindow).toBeGreaterThanOrEqual(1);
-    expect(inWindow).toBeLessThanOrEqual(Math.floor((Date.now() - windowStart) / 300) + 1);
-    for (const line of log.slice(1)) {
-      expect(line).toMatch(
-        /^Redis at 127\.0\.0\.1:\d+ unreachable \(.+\): answering without the shared cache and rate limit$/,
-      );
-    }
-
+  /** @type {Array<() => Promise<void>>} */
+  let cleanups = [];
+  afterEach(async () => {
     await redis.start();
-    await eventually(() => log.at(-1)?.includes('is back') === true);
-    const linesBack = log.length;
-    await cache.set('/e', LATIN_1, 60_000);
-    expect((await cache.get('/e'))?.answer.body.equals(LATIN_1.body)).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(log).toHaveLength(linesBack);
-    expect(availability).toEqual([true, false, true]);
+    for (const cleanup of cleanups.reverse()) await cleanup();
+    cleanups = [];
   });
 
-  test('a Redis that comes and goes within a period says so once, and once that it is back', async () => {
-    const { shared, log } = await connected({ reportEveryMs: 60_000 });
-    for (let i = 0; i < 5; i++) {
-      shared.noteFailure(new Error('Command timed out'));
-      shared.noteSuccess();
-    }
-    expect(log).toEqual([
-      expect.stringMatching(/: sharing the answer cache and rate counts$/),
-      expect.stringMatching(/ unreachable \(no answer in time\): /),
-      expect.stringMatching(/ is back: /),
-    ]);
-  });
-
-  test('a Redis that stops answering fails each command after the time limit', async () => {
-    const { cache, shared, log } = await connected({ commandTimeoutMs: 200 });
-    redis.pause();
-    try {
-      const started = Date.now();
-      expect(await cache.get('/f')).toBeUndefined();
-      await cache.set('/f', LATIN_1, 60_000);
-      expect(Date.now() - started).toBeLessThan(1_000);
-      expect(shared.up).toBe(false);
-      expect(log.at(-1)).toMatch(/unreachable \(no answer in time\)/);
-    } finally {
-      redis.resume();
-    }
-    await cache.set('/f', LATIN_1, 60_000);
-    expect(shared.up).toBe(true);
-  });
-
-  test('a server started while Redis is away runs without it and uses it once it comes', async () => {
-    await redis.stop();
+  /** @param {Partial<import('./sharedRedis').SharedRedisOptions>} [options] */
+  async function connected(options = {}) {
     /** @type {string[]} */
     const log = [];
-    const shared = new SharedRedis(redis.url, { log: (line) => log.push(line) });
+    const shared = new SharedRedis(redis.url, { log: (line) => log.push(line), ...options });
     cleanups.push(() => shared.close());
-    expect(await shared.ready(300)).toBe(false);
-    const cache = new RedisAnswerCache(shared);
-    expect(await cache.get('/g')).toBeUndefined();
-    await redis.start();
     expect(await shared.ready(5_000)).toBe(true);
-    await cache.set('/g', LATIN_1, 60_000);
-    expect(await cache.get('/g')).toBeDefined();
-    expect(log).toEqual([
-      expect.stringMatching(/unreachable \(ECONNREFUSED\)/),
-      expect.stringMatching(/is back/),
-    ]);
+    return { shared, cache: new RedisAnswerCache(shared), log };
+  }
+
+  /** Polls `condition` every 20 ms for up to 5 s. @param {() => boolean} condition */
+  async function eventually(condition) {
+    for (let waited = 0; !condition(); waited += 20) {
+      if (waited > 5_000) throw new Error('the condition did not come true in 5 s');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  const LATIN_1 = {
+    status: 200,
+    contentType: 'application/json;charset=ISO-8859-1',
+    body: Buffer.from('{"name":"Bogot\xe1","raw":"\n\x00\xff"}', 'latin1'),
+  };
+
+  describe('answers kept in Redis', () => {
+    test.each([
+      ['a Latin-1 body with a newline and a zero byte', LATIN_1],
+      ['no content type', { status: 200, contentType: null, body: Buffer.from('{}') }],
+      ['an empty body', { status: 200, contentType: 'application/json', body: Buffer.alloc(0) }],
+    ])('%s comes back byte for byte, with its time left', async (_name, answer) => {
+      const { cache } = await connected();
+      await cache.set('/json?date=2024-3-14', answer, 90_000);
+      const kept = await cache.get('/json?date=2024-3-14');
+      expect(kept?.answer.status).toBe(answer.status);
+      expect(kept?.answer.contentType).toBe(answer.contentType);
+      expect(kept?.answer.body.equals(answer.body)).toBe(true);
+      expect(kept?.remainingMs).toBeGreaterThan(89_000);
+      expect(kept?.remainingMs).toBeLessThanOrEqual(90_000);
+    });
+
+    test('one instance reads what another kept; an answer expires by itself; a replaced one is the new one', async () => {
+      const one = await connected();
+      const other = await connected();
+      await one.cache.set('/a', LATIN_1, 150);
+      expect((await other.cache.get('/a'))?.answer.body.equals(LATIN_1.body)).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await other.cache.get('/a')).toBeUndefined();
+
+      await one.cache.set('/b', LATIN_1, 60_000);
+      await other.cache.set('/b', { ...LATIN_1, body: Buffer.from('new') }, 60_000);
+      expect((await one.cache.get('/b'))?.answer.body.toString()).toBe('new');
+    });
+
+    test.each([
+      ['not of the stored form', 'just text'],
+      ['a head that is not an answer', '{"status":"200"}\n{}'],
+      ['a broken head', '{"status":\n{}'],
+    ])('a value %s is a miss', async (_name, value) => {
+      const { shared, cache } = await connected();
+      await shared.client.set(`${KEY_PREFIX}/c`, value);
+      expect(await cache.get('/c')).toBeUndefined();
+    });
+  });
+
+  describe('Redis away', () => {
+    test('reads are quick misses and writes are dropped; one line says so, one more each period, one when it is back', async () => {
+      /** @type {boolean[]} */
+      const availability = [];
+      const { cache, log } = await connected({
+        reportEveryMs: 300,
+        onAvailability: (up) => availability.push(up),
+      });
+      await cache.set('/d', LATIN_1, 60_000);
+
+      await redis.stop();
+      await eventually(() => log.length === 2);
+      const started = Date.now();
+      expect(await cache.get('/d')).toBeUndefined();
+      await cache.set('/e', LATIN_1, 60_000);
+      expect(Date.now() - started).toBeLessThan(250);
+      const linesBefore = log.length;
+      const windowStart = Date.now();
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      // One line each 300 ms: at least one in the window, never more than the periods it spans.
+      const inWindow = log.length - linesBefore;
+      expect(inWindow).toBeGreaterThanOrEqual(1);
+      expect(inWindow).toBeLessThanOrEqual(Math.floor((Date.now() - windowStart) / 300) + 1);
+      for (const line of log.slice(1)) {
+        expect(line).toMatch(
+          /^Redis at 127\.0\.0\.1:\d+ unreachable \(.+\): answering without the shared cache and rate limit$/,
+        );
+      }
+
+      await redis.start();
+      await eventually(() => log.at(-1)?.includes('is back') === true);
+      const linesBack = log.length;
+      await cache.set('/e', LATIN_1, 60_000);
+      expect((await cache.get('/e'))?.answer.body.equals(LATIN_1.body)).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(log).toHaveLength(linesBack);
+      expect(availability).toEqual([true, false, true]);
+    });
+
+    test('a Redis that comes and goes within a period says so once, and once that it is back', async () => {
+      const { shared, log } = await connected({ reportEveryMs: 60_000 });
+      for (let i = 0; i < 5; i++) {
+        shared.noteFailure(new Error('Command timed out'));
+        shared.noteSuccess();
+      }
+      expect(log).toEqual([
+        expect.stringMatching(/: sharing the answer cache and rate counts$/),
+        expect.stringMatching(/ unreachable \(no answer in time\): /),
+        expect.stringMatching(/ is back: /),
+      ]);
+    });
+
+    test('a Redis that stops answering fails each command after the time limit', async () => {
+      const { cache, shared, log } = await connected({ commandTimeoutMs: 200 });
+      redis.pause();
+      try {
+        const started = Date.now();
+        expect(await cache.get('/f')).toBeUndefined();
+        await cache.set('/f', LATIN_1, 60_000);
+        expect(Date.now() - started).toBeLessThan(1_000);
+        expect(shared.up).toBe(false);
+        expect(log.at(-1)).toMatch(/unreachable \(no answer in time\)/);
+      } finally {
+        redis.resume();
+      }
+      await cache.set('/f', LATIN_1, 60_000);
+      expect(shared.up).toBe(true);
+    });
+
+    test('a server started while Redis is away runs without it and uses it once it comes', async () => {
+      await redis.stop();
+      /** @type {string[]} */
+      const log = [];
+      const shared = new SharedRedis(redis.url, { log: (line) => log.push(line) });
+      cleanups.push(() => shared.close());
+      expect(await shared.ready(300)).toBe(false);
+      const cache = new RedisAnswerCache(shared);
+      expect(await cache.get('/g')).toBeUndefined();
+      await redis.start();
+      expect(await shared.ready(5_000)).toBe(true);
+      await cache.set('/g', LATIN_1, 60_000);
+      expect(await cache.get('/g')).toBeDefined();
+      expect(log).toEqual([
+        expect.stringMatching(/unreachable \(ECONNREFUSED\)/),
+        expect.stringMatching(/is back/),
+      ]);
+    });
   });
 });

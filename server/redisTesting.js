@@ -1,10 +1,11 @@
 // @ts-check
 'use strict';
 
+/* global describe */
 // Test helper: a real redis-server of the test's own on a free loopback port, keeping nothing on
 // disk, that the test can stop and start again on the same port.
 
-const { spawn } = require('node:child_process');
+const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -104,4 +105,24 @@ async function startRedis() {
   };
 }
 
-module.exports = { startRedis };
+/** Whether `redis-server` is on PATH (Debian's `redis-server` package). */
+function redisServerInstalled() {
+  return spawnSync('redis-server', ['--version'], { stdio: 'ignore' }).status === 0;
+}
+
+/**
+ * `describe` for tests against a real Redis. Without redis-server they are skipped with one
+ * line, except in CI, where they run and fail.
+ * @type {jest.Describe}
+ */
+const describeWithRedis =
+  redisServerInstalled() || process.env.CI === 'true'
+    ? describe
+    : (() => {
+        process.stderr.write(
+          'redis-server is not installed: the tests against Redis are skipped\n',
+        );
+        return describe.skip;
+      })();
+
+module.exports = { startRedis, describeWithRedis };
