@@ -7,6 +7,7 @@ import { RED } from '../theme/colours';
 import { H, SizeConfig, V } from '../theme/SizeConfig';
 import { bandLook } from '../theme/TimeBand';
 import { BackButtonHook, removePage } from '../navigation/BackButton';
+import { openWhenReady } from '../navigation/openWhenReady';
 import { BandBackdrop } from '../ui/BandBackdrop';
 import { BandGlyph } from '../ui/BandGlyph';
 import { DetailGrid, type DetailRow } from '../ui/DetailGrid';
@@ -19,6 +20,7 @@ import { MainRegion } from '../ui/MainRegion';
 import { PageHeading } from '../ui/PageHeading';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../navigation/State';
 import { WeatherCard } from '../ui/WeatherCard';
+import { weatherPageReady } from './pageReady';
 
 export interface SearchNuboProps {
   /** The city name exactly as submitted. */
@@ -104,7 +106,8 @@ export class _SearchNuboState extends State<SearchNuboProps> {
 
   /** Back opens a new home page over this one, which stays beneath it. */
   _onBackPressed = async (): Promise<boolean> => {
-    this.context.navigation.push('NuboHome');
+    const { navigation, pageKey } = this.context;
+    openWhenReady(navigation, pageKey, weatherPageReady(), () => navigation.push('NuboHome'));
     return false;
   };
 

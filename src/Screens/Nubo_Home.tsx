@@ -9,6 +9,7 @@ import { fetchCurrentWeather } from '../services/weatherbit';
 import { H, SizeConfig, V } from '../theme/SizeConfig';
 import { bandLook } from '../theme/TimeBand';
 import { BackButtonHook } from '../navigation/BackButton';
+import { openWhenReady, type PageReady } from '../navigation/openWhenReady';
 import { BandBackdrop } from '../ui/BandBackdrop';
 import { BandGlyph } from '../ui/BandGlyph';
 import { DetailGrid, type DetailRow } from '../ui/DetailGrid';
@@ -21,12 +22,22 @@ import { MainRegion } from '../ui/MainRegion';
 import { fieldNeedsBacking, SearchField } from '../ui/SearchField';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../navigation/State';
 import { WeatherCard } from '../ui/WeatherCard';
-import { prefetchLaterPages } from './laterPagesLoader';
+import { loadedLaterPages, loadLaterPages, prefetchLaterPages } from './laterPagesLoader';
+import { weatherPageReady } from './pageReady';
 
 /** How long after the weather has shown the browser fetches the pages that can follow it. */
 const LATER_PAGES_AFTER_MS = 1000;
 
 const APP_NAME = 'Nubo';
+
+/**
+ * When a city page can show: once its code is there (the browser fetches it, again and again if
+ * need be), and then its faces.
+ */
+function cityPageReady(): PageReady {
+  if (loadedLaterPages() !== undefined) return weatherPageReady();
+  return loadLaterPages().then(weatherPageReady);
+}
 
 export class _NuboHomeState extends State {
   /** Taken while the first home state is made; every home page of the run shares its hour. */
@@ -100,10 +111,17 @@ export class _NuboHomeState extends State {
     return new Promise<boolean>(() => {});
   };
 
-  /** A non-empty text (not trimmed) opens the city page for it; the empty text does nothing. */
+  /**
+   * A non-empty text (not trimmed) opens the city page for it, once that page can show (in the
+   * browser its code may still be on its way: this page stays until then, and a later submit
+   * takes the place of one still waiting); the empty text does nothing.
+   */
   onSearchSubmitted(text: string): void {
     if (text === '') return;
-    this.context.navigation.push('SearchNubo', { cityName: text });
+    const { navigation, pageKey } = this.context;
+    openWhenReady(navigation, pageKey, cityPageReady(), () =>
+      navigation.push('SearchNubo', { cityName: text }),
+    );
   }
 
   build(context: BuildContext) {

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 
+import { openWhenReady } from '../navigation/openWhenReady';
 import { currentRun } from '../platform/exit';
 import { takeOverFirstPaint } from '../platform/firstPaint';
 import { typeface } from '../ui/fonts';
@@ -10,6 +11,7 @@ import { PageFrame } from '../ui/PageFrame';
 import { MainRegion } from '../ui/MainRegion';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../navigation/State';
 import { WaveBars } from '../ui/WaveBars';
+import { weatherPageReady } from './pageReady';
 
 const HOME_DELAY_MS = 3000;
 
@@ -40,7 +42,10 @@ export class _NuboLoadingState extends State {
    */
   async timer(): Promise<void> {
     const delay = Math.max(0, HOME_DELAY_MS - this.shownBeforeMs);
-    currentRun().delay(delay, () => this.context.navigation.push('NuboHome'));
+    const { navigation, pageKey } = this.context;
+    currentRun().delay(delay, () =>
+      openWhenReady(navigation, pageKey, weatherPageReady(), () => navigation.push('NuboHome')),
+    );
   }
 
   build({ window, frame }: BuildContext) {

@@ -1,6 +1,6 @@
 import { usePreventRemove, useNavigation, useRoute, StackActions } from '@react-navigation/native';
 import type { NavigationAction, NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 
 import { dropPagesOffStack } from './State';
 import { stackedPages, takeOffStack } from './stackedPages';
@@ -19,6 +19,13 @@ const isBack = (action: OwnRemoval): boolean =>
   action.type === 'GO_BACK' || (action.type === 'POP' && !action.ownRemoval);
 
 const pagesWithHook = new Set<string>();
+const hookListeners = new Set<() => void>();
+
+/** Calls `listener` whenever a page's back-button hook is installed; returns how to stop it. */
+export function onBackHookInstalled(listener: () => void): () => void {
+  hookListeners.add(listener);
+  return () => hookListeners.delete(listener);
+}
 
 /** Whether the page with this key has a back-button hook of its own (else the platform default applies). */
 export function hasBackHook(pageKey: string | undefined): boolean {
@@ -33,8 +40,10 @@ export function hasBackHook(pageKey: string | undefined): boolean {
 export function BackButtonHook({ onBack, children }: { onBack: BackHook; children: ReactNode }) {
   const navigation = useNavigation();
   const { key } = useRoute();
-  useEffect(() => {
+  // Before the page is first painted: a back pressed once the page shows finds its hook.
+  useLayoutEffect(() => {
     pagesWithHook.add(key);
+    for (const listener of [...hookListeners]) listener();
     return () => {
       pagesWithHook.delete(key);
     };

@@ -1,7 +1,7 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 
 import type { AppRun } from '../platform/exit';
-import { hasBackHook } from './BackButton';
+import { hasBackHook, onBackHookInstalled } from './BackButton';
 
 const GUARD_STATE = { nuboBack: true } as const;
 
@@ -50,7 +50,8 @@ export function installBrowserBack(
     } else window.history.back();
   };
 
-  // The hook of a newly shown page registers after the state change that shows it.
+  // The hook of a newly shown page registers after the state change that shows it; and a page
+  // shown before its hook was (a back pressed in between went past the entry) gets it then.
   let pendingGuard: ReturnType<typeof setTimeout> | undefined;
   const onStateChange = () => {
     clearTimeout(pendingGuard);
@@ -58,7 +59,12 @@ export function installBrowserBack(
   };
 
   window.addEventListener('popstate', onPopState);
-  const unsubscribe = navigation.addListener('state', onStateChange);
+  const unsubscribeState = navigation.addListener('state', onStateChange);
+  const unsubscribeHooks = onBackHookInstalled(onStateChange);
+  const unsubscribe = () => {
+    unsubscribeState();
+    unsubscribeHooks();
+  };
   let stopped = false;
   const stop = () => {
     if (stopped) return;

@@ -86,19 +86,32 @@ const submit = (text: string) =>
 
 describe('the stack of pages in the browser', () => {
   // First in the file: the later pages' code arrives once per document.
-  test('a city submitted before the later pages have arrived opens with its name as typed once they do', async () => {
-    mockHoldCode = true;
-    await start();
-    expect(loadedLaterPages()).toBeUndefined();
-    await submit(' São Paulo ');
-    expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo']);
-    expect(screen.queryByText(' SÃO PAULO ')).toBeNull();
-    expect(mockHeldCode).toHaveLength(1);
+  describe('a city submitted before the later pages have arrived', () => {
+    afterEach(() => {
+      mockHoldCode = false;
+      mockHeldCode.length = 0;
+    });
 
-    mockHoldCode = false;
-    await act(async () => mockHeldCode.forEach((arrive) => arrive()));
-    expect(screen.getByText(' SÃO PAULO ')).toBeTruthy();
-    expect(screen.getByText('11°')).toBeTruthy();
+    test('opens, with its name as typed, once they do; the home page stays on top until then', async () => {
+      mockHoldCode = true;
+      await start();
+      expect(loadedLaterPages()).toBeUndefined();
+      await submit('Lima');
+      await submit(' São Paulo ');
+      // Nothing covers the home page while the city page cannot draw.
+      expect(pageNames()).toEqual(['NuboLoading', 'NuboHome']);
+      expect(screen.getByText('21°')).toBeVisible();
+      expect(homeFields()).toHaveLength(1);
+      expect(mockHeldCode).toHaveLength(1);
+
+      mockHoldCode = false;
+      await act(async () => mockHeldCode.forEach((arrive) => arrive()));
+      // The later submit took the place of the earlier one.
+      expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo']);
+      expect(screen.getByText(' SÃO PAULO ')).toBeTruthy();
+      expect(screen.getByText('11°')).toBeTruthy();
+      expect(http.urls.filter((url) => url.includes('q='))).toHaveLength(1);
+    });
   });
 
   test('keeps every page on the stack but mounts only the top page and the one beneath it', async () => {

@@ -62,6 +62,31 @@ describe('fonts', () => {
     });
   });
 
+  test('a face that does not come: the page beneath stays one second beyond its time, then the page shows in the system font, and takes the face when it arrives', async () => {
+    let arrive = () => {};
+    loadAsync.mockImplementation(async (map) => {
+      if (Object.keys(map as object)[0] === 'Ubuntu_700Bold') {
+        await new Promise<void>((resolve) => (arrive = resolve));
+      }
+    });
+    jest.useFakeTimers();
+    setScene({});
+    render(<MyApp />);
+    await act(async () => {});
+    await act(async () => void jest.advanceTimersByTime(3000));
+    // The loading page stays on screen, nothing over it.
+    expect(screen.getByText('Nubo')).toBeVisible();
+    expect(screen.queryByLabelText('Search Places')).not.toBeOnTheScreen();
+    await act(async () => void jest.advanceTimersByTime(999));
+    expect(screen.queryByLabelText('Search Places')).not.toBeOnTheScreen();
+    await act(async () => void jest.advanceTimersByTime(1));
+    expect(screen.getByLabelText('Search Places')).toBeOnTheScreen();
+    expect(face(screen.getByText('21°'))).toEqual({ fontFamily: undefined, fontWeight: '700' });
+
+    await act(async () => arrive());
+    expect(face(screen.getByText('21°')).fontFamily).toBe('Ubuntu_700Bold');
+  });
+
   test('faces that fail to load are drawn in the system font, and the app goes on', async () => {
     facesFail('Ubuntu_700Bold', 'weathericons');
     await startApp({ hour: 19 });

@@ -1,5 +1,5 @@
 import * as Font from 'expo-font';
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { FACE_FILES } from './fontFiles';
@@ -35,9 +35,18 @@ export const WEATHER_PAGE_FACES: readonly FaceName[] = [
   'material',
 ];
 
+/**
+ * How long a page waits for its faces beyond the moment it would show: after that it is drawn in
+ * the system font, and takes each face of its own when it arrives.
+ */
+export const FACE_WAIT_MS = 1000;
+
 const loaded = new Set<FaceName>();
 /** Faces that have loaded or failed. */
 const settled = new Set<FaceName>();
+/** Faces that a page has waited for long enough: pages no longer wait for them. */
+const waitedFor = new Set<FaceName>();
+const arrivals = new Set<() => void>();
 let loads: ReadonlyMap<FaceName, Promise<void>> | undefined;
 
 /**
@@ -51,7 +60,10 @@ export function loadFonts(faces: readonly FaceName[] = ALL_FACES): Promise<void>
       name,
       Font.loadAsync({ [name]: FACE_FILES[name] })
         .then(
-          () => void loaded.add(name),
+          () => {
+            loaded.add(name);
+            for (const arrived of [...arrivals]) arrived();
+          },
           () => {},
         )
         .finally(() => settled.add(name)),
@@ -61,17 +73,50 @@ export function loadFonts(faces: readonly FaceName[] = ALL_FACES): Promise<void>
   return Promise.all(faces.map((name) => started.get(name))).then(() => {});
 }
 
-/** False until `faces` have loaded or failed. Loading starts for every face at the first call. */
-export function useFontsReady(faces: readonly FaceName[]): boolean {
-  const [ready, setReady] = useState(() => faces.every((name) => settled.has(name)));
+/** Whether a page drawn with `faces` can show now: each has loaded, failed, or been waited for. */
+function facesReady(faces: readonly FaceName[]): boolean {
+  return faces.every((name) => settled.has(name) || waitedFor.has(name));
+}
+
+/**
+ * Undefined when a page drawn with `faces` can show now. Otherwise resolves when it can: once
+ * they have loaded or failed, or `FACE_WAIT_MS` from now, when they count as waited for. Starts
+ * loading the faces; never rejects.
+ */
+export function facesWaitedFor(faces: readonly FaceName[]): Promise<void> | undefined {
+  if (facesReady(faces)) return undefined;
+  const waiting = faces.filter((name) => !settled.has(name) && !waitedFor.has(name));
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(() => {
+      for (const name of waiting) waitedFor.add(name);
+      resolve();
+    }, FACE_WAIT_MS);
+    void loadFonts(waiting).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/**
+ * Whether a page drawn with `faces` can show (see `facesWaitedFor`). The page is drawn again
+ * when it can, and each time a face arrives, so that it takes its own faces once they are there.
+ */
+export function useFaces(faces: readonly FaceName[]): boolean {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const ready = facesReady(faces);
   useEffect(() => {
-    if (ready) return;
     let mounted = true;
-    void loadFonts(faces).then(() => mounted && setReady(true));
+    const redrawIfMounted = () => {
+      if (mounted) redraw();
+    };
+    arrivals.add(redrawIfMounted);
+    if (!ready) void (facesWaitedFor(faces) ?? Promise.resolve()).then(redrawIfMounted);
     return () => {
       mounted = false;
+      arrivals.delete(redrawIfMounted);
     };
-  }, [ready, faces]);
+  }, [faces, ready]);
   return ready;
 }
 
@@ -95,5 +140,6 @@ export function typeface(family: Family, weight: Weight): TextStyle {
 export function resetFonts(): void {
   loaded.clear();
   settled.clear();
+  waitedFor.clear();
   loads = undefined;
 }
