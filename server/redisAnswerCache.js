@@ -53,7 +53,7 @@ class RedisAnswerCache {
       found = await this.client.readAnswerBuffer(KEY_PREFIX + key);
       this.redis.noteSuccess();
     } catch (error) {
-      this.redis.noteFailure(error);
+      this.redis.noteCommandFailure(error);
       return undefined;
     }
     if (!found) return undefined;
@@ -75,7 +75,7 @@ class RedisAnswerCache {
       await this.client.set(KEY_PREFIX + key, encodeAnswer(answer), 'PX', ttlMs);
       this.redis.noteSuccess();
     } catch (error) {
-      this.redis.noteFailure(error);
+      this.redis.noteCommandFailure(error);
     }
   }
 }

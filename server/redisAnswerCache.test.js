@@ -90,7 +90,7 @@ describeWithRedis('the answer cache in a real Redis', () => {
     test('reads are quick misses and writes are dropped; one line says so, one more each period, one when it is back', async () => {
       /** @type {boolean[]} */
       const availability = [];
-      const { cache, log } = await connected({
+      const { cache, log, shared } = await connected({
         reportEveryMs: 300,
         onAvailability: (up) => availability.push(up),
       });
@@ -101,6 +101,8 @@ describeWithRedis('the answer cache in a real Redis', () => {
       const started = Date.now();
       expect(await cache.get('/d')).toBeUndefined();
       await cache.set('/e', LATIN_1, 60_000);
+      // The commands' own failure ("not connected") does not hide why the connection went.
+      expect(shared.reason).toMatch(/^(connection closed|ECONNREFUSED)$/);
       expect(Date.now() - started).toBeLessThan(250);
       const linesBefore = log.length;
       const windowStart = Date.now();
@@ -111,7 +113,7 @@ describeWithRedis('the answer cache in a real Redis', () => {
       expect(inWindow).toBeLessThanOrEqual(Math.floor((Date.now() - windowStart) / 300) + 1);
       for (const line of log.slice(1)) {
         expect(line).toMatch(
-          /^Redis at 127\.0\.0\.1:\d+ unreachable \(.+\): answering without the shared cache and rate limit$/,
+          /^Redis at 127\.0\.0\.1:\d+ unreachable \((connection closed|ECONNREFUSED)\): answering without the shared cache and rate limit$/,
         );
       }
 

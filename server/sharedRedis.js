@@ -80,7 +80,18 @@ class SharedRedis {
   }
 
   /**
-   * A command failed, or the connection did.
+   * A command failed. While the connection is down every command fails at once with the same
+   * uninformative error, so the reason the connection gave stays the one the log shows.
+   * @param {unknown} error
+   */
+  noteCommandFailure(error) {
+    if (this.closed) return;
+    if (this.client.status === 'ready' || this.reason === undefined) this.noteFailure(error);
+    else this.noteFailure(this.reason);
+  }
+
+  /**
+   * The connection failed (or a command did: see noteCommandFailure).
    * @param {unknown} error
    */
   noteFailure(error) {
@@ -150,6 +161,7 @@ function failureReason(error) {
   const { code, name, message } =
     /** @type {{ code?: unknown, name?: unknown, message?: unknown }} */ (error ?? {});
   if (typeof code === 'string') return code;
+  if (typeof message === 'string' && /offline ?queue/i.test(message)) return 'not connected';
   if (typeof message === 'string' && /timed? ?out/i.test(message)) return 'no answer in time';
   return typeof name === 'string' ? name : 'error';
 }
