@@ -55,7 +55,7 @@ skipWithoutChromium('the app on a flaky network', () => {
   });
 
   describe('a start-up chunk that fails once', () => {
-    test.each(['/rendererStep-', '/viewStep-', '/main-'])(
+    test.each(['/rendererStep-', '/viewStep-', '/navigationStep-', '/homeStep-', '/main-'])(
       '(%s) is fetched again, and the app starts',
       async (chunk) => {
         suite.harness.files.fail(chunk);

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import { currentRun, startRun, type AppRun } from './platform/exit';
@@ -147,5 +147,5 @@ export function MyApp() {
 }
 
 export function main(): void {
-  registerRootComponent(MyApp);
+  startTransition(() => registerRootComponent(MyApp));
 }

@@ -20,6 +20,10 @@ export const start: typeof Phones.start = function start(): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('expo/src/async-require');
   const steps = () =>
-    import('./rendererStep').then(() => import('./viewStep')).then(() => import('../main'));
+    import('./rendererStep')
+      .then(() => import('./viewStep'))
+      .then(() => import('./navigationStep'))
+      .then(() => import('./homeStep'))
+      .then(() => import('../main'));
   void keepTrying(steps).result.then(({ main }) => main());
 };
