@@ -1,7 +1,8 @@
 import * as Location from 'expo-location';
 
 import { failOnStrayErrors } from '../../test/helpers/strayErrors';
-import { expoLocationPlatform, locationService, PermissionDeniedError } from './location';
+import { locationService, PermissionDeniedError } from './location';
+import { locationPlatform } from './locationPlatform';
 
 jest.mock('expo-location', () => ({
   ...jest.requireActual('expo-location'),
@@ -29,7 +30,7 @@ beforeEach(() => {
   fix.mockResolvedValue({ coords: LIMA, timestamp: 0 });
 });
 
-const currentPosition = () => locationService(expoLocationPlatform).currentPosition();
+const currentPosition = () => locationService(locationPlatform).currentPosition();
 
 describe('the position from expo-location', () => {
   test('granted already: one fix at the navigation grade, the highest of six accuracies', async () => {

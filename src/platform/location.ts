@@ -1,5 +1,3 @@
-import * as Location from 'expo-location';
-
 export interface Position {
   readonly latitude: number;
   readonly longitude: number;
@@ -45,19 +43,3 @@ export function locationService(platform: LocationPlatform): LocationService {
     },
   };
 }
-
-// expo-location reports an iOS "restricted" authorisation as denied; the outcome is the same
-// for the app (nothing is shown), only the way there differs.
-function permissionState(response: Location.LocationPermissionResponse): PermissionState {
-  if (response.granted) return 'granted';
-  return response.status === Location.PermissionStatus.DENIED ? 'denied' : 'undetermined';
-}
-
-export const expoLocationPlatform: LocationPlatform = {
-  permission: async () => permissionState(await Location.getForegroundPermissionsAsync()),
-  requestPermission: async () =>
-    permissionState(await Location.requestForegroundPermissionsAsync()),
-  fix: async () =>
-    (await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.BestForNavigation }))
-      .coords,
-};

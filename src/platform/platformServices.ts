@@ -2,7 +2,8 @@ import type { Clock } from './clock';
 import { systemClock } from './clock';
 import { currentRun, exitProcess, type AppRun } from './exit';
 import { fetchHttpClient, untilEnded, type HttpClient } from './http';
-import { expoLocationPlatform, locationService, type LocationService } from './location';
+import { locationService, type LocationService } from './location';
+import { locationPlatform } from './locationPlatform';
 import { requestPortraitUp } from './orientation';
 import { settingsFromConfig, type Settings } from './settings';
 
@@ -21,7 +22,7 @@ let current: PlatformServices | undefined;
 function makePlatformServices(): PlatformServices {
   return {
     http: fetchHttpClient(),
-    location: locationService(expoLocationPlatform),
+    location: locationService(locationPlatform),
     clock: systemClock,
     settings: settingsFromConfig(),
     requestPortraitUp,

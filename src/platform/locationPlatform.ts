@@ -1,0 +1,20 @@
+import * as Location from 'expo-location';
+
+import type { LocationPlatform, PermissionState } from './location';
+
+// expo-location reports an iOS "restricted" authorisation as denied; the outcome is the same
+// for the app (nothing is shown), only the way there differs.
+function permissionState(response: Location.LocationPermissionResponse): PermissionState {
+  if (response.granted) return 'granted';
+  return response.status === Location.PermissionStatus.DENIED ? 'denied' : 'undetermined';
+}
+
+/** Phones: the device's position through expo-location. */
+export const locationPlatform: LocationPlatform = {
+  permission: async () => permissionState(await Location.getForegroundPermissionsAsync()),
+  requestPermission: async () =>
+    permissionState(await Location.requestForegroundPermissionsAsync()),
+  fix: async () =>
+    (await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.BestForNavigation }))
+      .coords,
+};

@@ -1,0 +1,77 @@
+import { failOnStrayErrors } from '../../test/helpers/strayErrors';
+import { locationService, PermissionDeniedError } from './location';
+import { locationPlatform } from './locationPlatform.web';
+
+failOnStrayErrors();
+
+const PERMISSION_DENIED = 1;
+const POSITION_UNAVAILABLE = 2;
+const LIMA = { latitude: -12.04, longitude: -77.03, accuracy: 5 };
+
+type Outcome = { coords: typeof LIMA } | { code: number };
+
+/** A browser whose permission reads `state` and whose position requests end as `outcomes` say. */
+function browser(state: string | undefined, outcomes: Outcome[]) {
+  const getCurrentPosition = jest.fn(
+    (
+      resolve: (position: unknown) => void,
+      reject: (error: unknown) => void,
+      _options?: PositionOptions,
+    ) => {
+      const outcome = outcomes.shift();
+      if (outcome === undefined) throw new Error('no more position requests expected');
+      if ('coords' in outcome) resolve({ coords: outcome.coords, timestamp: 0 });
+      else reject({ code: outcome.code, PERMISSION_DENIED });
+    },
+  );
+  const permissions = state === undefined ? undefined : { query: jest.fn(async () => ({ state })) };
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { permissions, geolocation: { getCurrentPosition } },
+    configurable: true,
+  });
+  return getCurrentPosition;
+}
+
+afterEach(() => {
+  Object.defineProperty(globalThis, 'navigator', { value: undefined, configurable: true });
+});
+
+const currentPosition = () => locationService(locationPlatform).currentPosition();
+
+describe('the position from the browser', () => {
+  test('granted already: one request, at high accuracy, a position the browser has will do', async () => {
+    const requests = browser('granted', [{ coords: LIMA }]);
+    await expect(currentPosition()).resolves.toEqual({ latitude: -12.04, longitude: -77.03 });
+    expect(requests).toHaveBeenCalledTimes(1);
+    expect(requests.mock.calls[0]?.[2]).toEqual({ maximumAge: Infinity, enableHighAccuracy: true });
+  });
+
+  test('not asked yet: the browser asks with a first request, the position comes with a second', async () => {
+    const requests = browser('prompt', [{ coords: LIMA }, { coords: LIMA }]);
+    await expect(currentPosition()).resolves.toEqual({ latitude: -12.04, longitude: -77.03 });
+    expect(requests).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['denied before', 'denied', [], 0],
+    ['denied when asked', 'prompt', [{ code: PERMISSION_DENIED }], 1],
+  ])('%s: a denial, and no more requests', async (_name, state, outcomes, count) => {
+    const requests = browser(state, outcomes);
+    await expect(currentPosition()).rejects.toBeInstanceOf(PermissionDeniedError);
+    expect(requests).toHaveBeenCalledTimes(count);
+  });
+
+  test('asked, but no position to be had: the question stays open, no position, no failure', async () => {
+    const requests = browser('prompt', [{ code: POSITION_UNAVAILABLE }]);
+    await expect(currentPosition()).resolves.toBeNull();
+    expect(requests).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the fix fails', 'granted', [{ code: POSITION_UNAVAILABLE }]],
+    ['the browser has no Permissions API', undefined, []],
+  ])('%s: the position fails', async (_name, state, outcomes) => {
+    browser(state, outcomes);
+    await expect(currentPosition()).rejects.toBeDefined();
+  });
+});
