@@ -102,8 +102,11 @@ async function createServer(options) {
   const cache =
     options.answerCache ??
     (sharedRedis ? new RedisAnswerCache(sharedRedis, inMemory()) : inMemory());
-  /** Identical misses that arrive together make one service request. */
-  const misses = /** @type {typeof singleFlight<ServiceOutcome>} */ (singleFlight)();
+  /**
+   * Identical misses that arrive together make one service request.
+   * @type {(key: string, work: () => Promise<ServiceOutcome>) => Promise<ServiceOutcome>}
+   */
+  const misses = singleFlight();
   const serverKeys = keyPattern(
     SERVICE_ROUTES.flatMap((route) => (route.key ? [settings[route.key.setting]] : [])),
   );
