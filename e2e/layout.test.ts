@@ -1,8 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { skipWithoutChromium } from './harness';
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../tools/chromium';
+import { openApp, closeChecked, reply, skipWithoutChromium } from './harness';
+import { openWeatherMapAnswer, weatherbitAnswer } from './answers';
+import { OPENWEATHERMAP_PATH, WEATHERBIT_PATH } from '../demo/servicePaths';
 import { HeldScript } from './heldScript';
-import { searchField, temperature, type Band } from './look';
+import { searchField, shown, temperature, type Band } from './look';
 import { browserSuite } from './suite';
 
 /** A text (the glyphs are text too) or a waiting indicator of the page on top. */
@@ -52,6 +57,23 @@ function lookOf(page: Page): Promise<Look> {
     };
     const place = (box) => ({ left: box.left - origin.left, right: box.right - origin.left, top: box.top - origin.top, bottom: box.bottom - origin.top });
 
+    // Where a text's characters are drawn: the spaces at the ends of wrapped lines hang past
+    // the box in a pre-wrap text, as the browser lays them out, but draw nothing.
+    const inked = (node) => {
+      const box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+      const range = document.createRange();
+      for (let i = 0; i < node.textContent.length; i++) {
+        if (/\\s/.test(node.textContent[i])) continue;
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const one = range.getBoundingClientRect();
+        box.left = Math.min(box.left, one.left);
+        box.top = Math.min(box.top, one.top);
+        box.right = Math.max(box.right, one.right);
+        box.bottom = Math.max(box.bottom, one.bottom);
+      }
+      return box;
+    };
     const items = [];
     const walker = document.createTreeWalker(frame, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -63,7 +85,7 @@ function lookOf(page: Page): Promise<Look> {
       range.selectNodeContents(node);
       items.push({
         name: node.textContent,
-        seen: seen(node.parentElement, range.getBoundingClientRect()),
+        seen: seen(node.parentElement, inked(node)),
         lines: [...range.getClientRects()].map(place),
       });
     }
@@ -247,4 +269,56 @@ skipWithoutChromium('the page in any window', () => {
       expect(cityPage.names).toContain(city.toUpperCase());
     },
   );
+
+  describe("with the browser's least font size at 24 px, the largest its setting offers", () => {
+    let largeText: Browser | undefined;
+    beforeAll(async () => {
+      largeText = await launchChromium(['--blink-settings=minimumFontSize=24']);
+    });
+    afterAll(() => largeText?.close());
+
+    // Long values, each in its box: no text may run out of it, be cut off or overlap another.
+    const LONG_VALUES = {
+      home: weatherbitAnswer({
+        weather: { icon: 't01d', code: 200, description: 'Thunderstorm with light rain' },
+        wind_spd: 12.35,
+        vis: 24.135,
+      }),
+      city: openWeatherMapAnswer({
+        weather: [{ id: 200, main: 'Thunderstorm', description: 'thunderstorm', icon: '11d' }],
+        wind: { speed: 12.35, deg: 200 },
+      }),
+    };
+
+    test.each(SIZES)(
+      '%d × %d: the home and city pages keep every text whole and apart, in a frame %d wide',
+      async (width, height, frameWidth) => {
+        suite.harness.services.script(WEATHERBIT_PATH, reply(200, LONG_VALUES.home));
+        suite.harness.services.script(OPENWEATHERMAP_PATH, reply(200, LONG_VALUES.city));
+        const app = await openApp(largeText!, suite.harness.appOrigin, {
+          viewport: { width, height },
+          time: '2026-06-21T15:00:00+01:00',
+        });
+        try {
+          const { page } = app;
+          await app.skipLoading();
+          await shown(page.getByText('Thunderstorm with light rain', { exact: true })).waitFor();
+          // The setting holds: the smallest texts (the unit, 3 H) are drawn at 24 px.
+          const unitSize = await shown(page.getByText('m/s')).evaluate(
+            (element) => getComputedStyle(element).fontSize,
+          );
+          expect(unitSize).toBe('24px');
+          await expectLaidOut(page, width, height, frameWidth);
+
+          await page.keyboard.press('Home');
+          await searchField(page).fill('Lima');
+          await searchField(page).press('Enter');
+          await shown(page.getByText('Thunderstorm', { exact: true })).waitFor();
+          await expectLaidOut(page, width, height, frameWidth);
+        } finally {
+          await closeChecked(app);
+        }
+      },
+    );
+  });
 });

@@ -38,13 +38,14 @@ const QUIET_FLAGS = [
 
 /**
  * Starts the Chromium found, headless, through playwright-core.
+ * @param {readonly string[]} [extraArgs] more command-line flags, e.g. Blink settings
  * @returns {Promise<import('playwright-core').Browser>}
  */
-async function launchChromium() {
+async function launchChromium(extraArgs = []) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
   const { chromium } = require('playwright-core');
-  return chromium.launch({ executablePath, args: QUIET_FLAGS });
+  return chromium.launch({ executablePath, args: [...QUIET_FLAGS, ...extraArgs] });
 }
 
 /**

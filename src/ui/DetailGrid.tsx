@@ -8,11 +8,12 @@ export type DetailRow = readonly [Detail, Detail];
 
 /**
  * A box 6 V high holding one value. It takes its equal share of the row, whatever width it
- * would ask for.
+ * would ask for. Large text (the browser's least font size, a phone's font scale) that needs
+ * more lines than 6 V hold makes it taller, so that it never runs into the row below.
  */
 function DetailBox({ detail, colour }: { readonly detail: Detail; readonly colour: string }) {
   return (
-    <View style={[styles.box, { height: V(6) }]}>
+    <View style={[styles.box, { minHeight: V(6) }]}>
       <LabelledValue detail={detail} glyphSize={V(5)} colour={colour} />
     </View>
   );

@@ -6,7 +6,9 @@ import { useKeyboardLift } from './keyboardLift';
 
 /**
  * The page's content on a phone: the whole frame, never resized for the keyboard. Android pans
- * the window to keep the focused field in sight; on iOS the content moves up by itself.
+ * the window to keep the focused field in sight; on iOS the content moves up by itself. Content
+ * taller than the frame (large text: the value texts follow the system's font scale) scrolls
+ * rather than running off the screen; content that fits neither scrolls nor bounces.
  */
 export function PageBody({
   minHeight,
@@ -17,15 +19,19 @@ export function PageBody({
 }) {
   const lift = useKeyboardLift();
   return (
-    <Animated.View
+    <Animated.ScrollView
       testID="page-body"
-      style={[styles.body, { minHeight, transform: [{ translateY: lift }] }]}
+      style={[styles.body, { transform: [{ translateY: lift }] }]}
+      contentContainerStyle={[styles.content, { minHeight }]}
+      alwaysBounceVertical={false}
+      keyboardShouldPersistTaps="handled"
     >
       {children}
-    </Animated.View>
+    </Animated.ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  content: { flexGrow: 1 },
 });

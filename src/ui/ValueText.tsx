@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { FOCUS_TARGET, FOCUS_TARGET_LOOK } from '../navigation/focus';
 import { typeface, type Weight } from './fonts';
@@ -32,6 +32,7 @@ export function ValueText({
       {...(heading && { ...PAGE_HEADING, ...FOCUS_TARGET })}
       style={[
         styles.shrinks,
+        WEB_WORD_BREAK,
         typeface('Ubuntu', weight),
         { fontSize: size, color: colour, textAlign: align },
         heading && FOCUS_TARGET_LOOK,
@@ -41,6 +42,15 @@ export function ValueText({
     </Text>
   );
 }
+
+/**
+ * A word too long for its box is broken where it must, as phones break it: the browser would
+ * let it run on past the box (with large text, "Thunderstorm" ran out of a 360-pixel window).
+ */
+const WEB_WORD_BREAK =
+  Platform.OS === 'web'
+    ? ({ overflowWrap: 'anywhere', wordBreak: 'break-word' } as TextStyle)
+    : undefined;
 
 const styles = StyleSheet.create({
   // A value too long for its box wraps inside it rather than spilling into the next box.
