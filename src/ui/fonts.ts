@@ -3,6 +3,7 @@ import { useEffect, useReducer } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { FACE_FILES } from './fontFiles';
+import { lateFace } from './lateFace';
 
 /** Every font face the app draws with, by the name it is registered under. */
 export type FaceName = keyof typeof FACE_FILES;
@@ -49,6 +50,12 @@ const waitedFor = new Set<FaceName>();
 const arrivals = new Set<() => void>();
 let loads: ReadonlyMap<FaceName, Promise<void>> | undefined;
 
+/** Takes the face `name`: pages drawn from now on use it, and those on screen are redrawn. */
+function arrive(name: FaceName): void {
+  loaded.add(name);
+  for (const arrived of [...arrivals]) arrived();
+}
+
 /**
  * Starts loading every face, each on its own so that one that fails spoils none of the others,
  * and resolves once `faces` have loaded or failed. Never rejects: a face that fails is drawn in
@@ -60,11 +67,9 @@ export function loadFonts(faces: readonly FaceName[] = ALL_FACES): Promise<void>
       name,
       Font.loadAsync({ [name]: FACE_FILES[name] })
         .then(
-          () => {
-            loaded.add(name);
-            for (const arrived of [...arrivals]) arrived();
-          },
-          () => {},
+          () => arrive(name),
+          // In the browser the loader gives up on a slow face, which may still come.
+          () => void lateFace(name).then((arrived) => arrived && arrive(name)),
         )
         .finally(() => settled.add(name)),
     ]),
