@@ -15,6 +15,8 @@ interface Item {
   readonly name: string;
   /** Wholly inside the window, inside the frame and inside every box that clips it. */
   readonly seen: boolean;
+  /** Wholly inside every box around it within the frame (but the page's scrolling box). */
+  readonly boxed?: boolean;
   /** Its line boxes, in the coordinates of the page's content, whatever the scrolling. */
   readonly lines: { left: number; right: number; top: number; bottom: number }[];
 }
@@ -55,6 +57,13 @@ function lookOf(page: Page): Promise<Look> {
       }
       return true;
     };
+    const boxed = (element, box) => {
+      for (let node = element.parentElement; node && node !== frame; node = node.parentElement) {
+        if (getComputedStyle(node).overflowY !== 'visible') continue;
+        if (!inside(box, node.getBoundingClientRect())) return false;
+      }
+      return true;
+    };
     const place = (box) => ({ left: box.left - origin.left, right: box.right - origin.left, top: box.top - origin.top, bottom: box.bottom - origin.top });
 
     // Where a text's characters are drawn: the spaces at the ends of wrapped lines hang past
@@ -86,6 +95,7 @@ function lookOf(page: Page): Promise<Look> {
       items.push({
         name: node.textContent,
         seen: seen(node.parentElement, inked(node)),
+        boxed: boxed(node.parentElement, inked(node)),
         lines: [...range.getClientRects()].map(place),
       });
     }
@@ -110,6 +120,14 @@ function lookOf(page: Page): Promise<Look> {
       items,
     };
   })()`);
+}
+
+/** The value texts of the page on top that run out of a box around them (its detail box). */
+async function unboxedValues(page: Page): Promise<string[]> {
+  const { items } = await lookOf(page);
+  return items
+    .filter((item) => !/^[\uE000-\uF8FF]$/.test(item.name) && item.boxed === false)
+    .map((item) => item.name);
 }
 
 /** Scrolls the page with the mouse wheel over the frame's middle, as far down as it goes. */
@@ -308,12 +326,13 @@ skipWithoutChromium('the page in any window', () => {
             (element) => getComputedStyle(element).fontSize,
           );
           expect(unitSize).toBe('24px');
+          expect(await unboxedValues(page)).toEqual([]);
           await expectLaidOut(page, width, height, frameWidth);
 
-          await page.keyboard.press('Home');
           await searchField(page).fill('Lima');
           await searchField(page).press('Enter');
           await shown(page.getByText('Thunderstorm', { exact: true })).waitFor();
+          expect(await unboxedValues(page)).toEqual([]);
           await expectLaidOut(page, width, height, frameWidth);
         } finally {
           await closeChecked(app);
