@@ -94,6 +94,8 @@ function useRuns() {
 export function MyApp() {
   // Asked for once, at the first build, and not waited for.
   useState(() => platformServices().requestPortraitUp());
+  // The home page's position, three seconds on, then does not wait for the browser's permission.
+  useState(() => platformServices().lookUpLocationPermission());
   useState(() => void loadFonts());
   const { run, number, ended, startAgain } = useRuns();
 

@@ -18,3 +18,9 @@ export const locationPlatform: LocationPlatform = {
     (await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.BestForNavigation }))
       .coords,
 };
+
+/**
+ * Looks up what the first position can do without, ahead of it. Phones: nothing (their
+ * permission is read from the device at once); the browser looks up its permission's status.
+ */
+export function lookUpLocationPermission(): void {}

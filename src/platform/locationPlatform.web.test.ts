@@ -1,6 +1,6 @@
-import { failOnStrayErrors } from '../../test/helpers/strayErrors';
+import { failOnStrayErrors, settle } from '../../test/helpers/strayErrors';
 import { locationService, PermissionDeniedError } from './location';
-import { locationPlatform } from './locationPlatform.web';
+import type * as Browser from './locationPlatform.web';
 
 failOnStrayErrors();
 
@@ -24,30 +24,43 @@ function browser(state: string | undefined, outcomes: Outcome[]) {
       else reject({ code: outcome.code, PERMISSION_DENIED });
     },
   );
-  const permissions = state === undefined ? undefined : { query: jest.fn(async () => ({ state })) };
+  const status = { state };
+  const permissions = state === undefined ? undefined : { query: jest.fn(async () => status) };
   Object.defineProperty(globalThis, 'navigator', {
     value: { permissions, geolocation: { getCurrentPosition } },
     configurable: true,
   });
-  return getCurrentPosition;
+  return { getCurrentPosition, permissions, status };
 }
+
+/** The module afresh for each test: it keeps the permission's status once looked up. */
+let browserLocation: typeof Browser;
+beforeEach(() => {
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    browserLocation = require('./locationPlatform.web');
+  });
+});
 
 afterEach(() => {
   Object.defineProperty(globalThis, 'navigator', { value: undefined, configurable: true });
 });
 
-const currentPosition = () => locationService(locationPlatform).currentPosition();
+const currentPosition = () => locationService(browserLocation.locationPlatform).currentPosition();
 
 describe('the position from the browser', () => {
   test('granted already: one request, at high accuracy, a position the browser has will do', async () => {
-    const requests = browser('granted', [{ coords: LIMA }]);
+    const { getCurrentPosition: requests } = browser('granted', [{ coords: LIMA }]);
     await expect(currentPosition()).resolves.toEqual({ latitude: -12.04, longitude: -77.03 });
     expect(requests).toHaveBeenCalledTimes(1);
     expect(requests.mock.calls[0]?.[2]).toEqual({ maximumAge: Infinity, enableHighAccuracy: true });
   });
 
   test('not asked yet: the browser asks with a first request, the position comes with a second', async () => {
-    const requests = browser('prompt', [{ coords: LIMA }, { coords: LIMA }]);
+    const { getCurrentPosition: requests } = browser('prompt', [
+      { coords: LIMA },
+      { coords: LIMA },
+    ]);
     await expect(currentPosition()).resolves.toEqual({ latitude: -12.04, longitude: -77.03 });
     expect(requests).toHaveBeenCalledTimes(2);
   });
@@ -56,13 +69,13 @@ describe('the position from the browser', () => {
     ['denied before', 'denied', [], 0],
     ['denied when asked', 'prompt', [{ code: PERMISSION_DENIED }], 1],
   ])('%s: a denial, and no more requests', async (_name, state, outcomes, count) => {
-    const requests = browser(state, outcomes);
+    const { getCurrentPosition: requests } = browser(state, outcomes);
     await expect(currentPosition()).rejects.toBeInstanceOf(PermissionDeniedError);
     expect(requests).toHaveBeenCalledTimes(count);
   });
 
   test('asked, but no position to be had: the question stays open, no position, no failure', async () => {
-    const requests = browser('prompt', [{ code: POSITION_UNAVAILABLE }]);
+    const { getCurrentPosition: requests } = browser('prompt', [{ code: POSITION_UNAVAILABLE }]);
     await expect(currentPosition()).resolves.toBeNull();
     expect(requests).toHaveBeenCalledTimes(1);
   });
@@ -73,5 +86,35 @@ describe('the position from the browser', () => {
   ])('%s: the position fails', async (_name, state, outcomes) => {
     browser(state, outcomes);
     await expect(currentPosition()).rejects.toBeDefined();
+  });
+
+  test('the status looked up ahead: no lookup at the position, and its state read as it is then', async () => {
+    const { getCurrentPosition, permissions, status } = browser('prompt', [
+      { code: PERMISSION_DENIED },
+    ]);
+    browserLocation.lookUpLocationPermission();
+    expect(permissions?.query).toHaveBeenCalledTimes(1);
+    // The user has since allowed the page its position, in the browser's own settings.
+    status.state = 'granted';
+    getCurrentPosition.mockImplementation((resolve) => resolve({ coords: LIMA, timestamp: 0 }));
+    await expect(currentPosition()).resolves.toEqual({ latitude: -12.04, longitude: -77.03 });
+    expect(permissions?.query).toHaveBeenCalledTimes(1);
+  });
+
+  test('a lookup that fails is made again at the position', async () => {
+    const { permissions } = browser('granted', [{ coords: LIMA }]);
+    permissions?.query.mockRejectedValueOnce(new Error('no answer'));
+    browserLocation.lookUpLocationPermission();
+    await settle();
+    await expect(currentPosition()).resolves.toEqual({ latitude: -12.04, longitude: -77.03 });
+    expect(permissions?.query).toHaveBeenCalledTimes(2);
+  });
+
+  test('looked up ahead without a browser, or without the Permissions API: nothing happens', async () => {
+    Object.defineProperty(globalThis, 'navigator', { value: undefined, configurable: true });
+    expect(() => browserLocation.lookUpLocationPermission()).not.toThrow();
+    browser(undefined, []);
+    browserLocation.lookUpLocationPermission();
+    await settle();
   });
 });

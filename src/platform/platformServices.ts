@@ -3,7 +3,7 @@ import { systemClock } from './clock';
 import { currentRun, exitProcess, type AppRun } from './exit';
 import { fetchHttpClient, untilEnded, type HttpClient } from './http';
 import { locationService, type LocationService } from './location';
-import { locationPlatform } from './locationPlatform';
+import { locationPlatform, lookUpLocationPermission } from './locationPlatform';
 import { requestPortraitUp } from './orientation';
 import { settingsFromConfig, type Settings } from './settings';
 
@@ -14,6 +14,8 @@ export interface PlatformServices {
   readonly clock: Clock;
   readonly settings: Settings;
   readonly requestPortraitUp: () => void;
+  /** Not waited for: what the first position can be spared, looked up ahead (see locationPlatform). */
+  readonly lookUpLocationPermission: () => void;
   readonly exit: (status: 0) => void;
 }
 
@@ -26,6 +28,7 @@ function makePlatformServices(): PlatformServices {
     clock: systemClock,
     settings: settingsFromConfig(),
     requestPortraitUp,
+    lookUpLocationPermission,
     exit: exitProcess,
   };
 }
