@@ -110,19 +110,27 @@ function redisServerInstalled() {
   return spawnSync('redis-server', ['--version'], { stdio: 'ignore' }).status === 0;
 }
 
+/** The `describe` of the tests against a real Redis, chosen at its first use (see below). */
+/** @type {jest.Describe | undefined} */
+let redisDescribe;
+
 /**
  * `describe` for tests against a real Redis. Without redis-server they are skipped with one
- * line, except in CI, where they run and fail.
- * @type {jest.Describe}
+ * line, except in CI, where they run and fail. Chosen when first called, not when this module
+ * is loaded: the bench loads it for `startRedis`, outside Jest, where there is no `describe`.
+ * @param {string} name
+ * @param {() => void} tests
  */
-const describeWithRedis =
-  redisServerInstalled() || process.env.CI === 'true'
-    ? describe
-    : (() => {
-        process.stderr.write(
-          'redis-server is not installed: the tests against Redis are skipped\n',
-        );
-        return describe.skip;
-      })();
+function describeWithRedis(name, tests) {
+  if (redisDescribe === undefined) {
+    if (redisServerInstalled() || process.env.CI === 'true') {
+      redisDescribe = describe;
+    } else {
+      process.stderr.write('redis-server is not installed: the tests against Redis are skipped\n');
+      redisDescribe = describe.skip;
+    }
+  }
+  redisDescribe(name, tests);
+}
 
 module.exports = { startRedis, describeWithRedis };
