@@ -28,8 +28,19 @@ export const navigationRef = createNavigationContainerRef<Pages>();
 
 // Each page waits for its own faces only: the loading page is drawn as soon as its title's face
 // has loaded, while the weather pages' faces go on loading.
-const LoadingPage = withFaces(LOADING_PAGE_FACES, NuboLoading);
-const HomePage = withFaces(WEATHER_PAGE_FACES, NuboHome);
+const LoadingWithFaces = withFaces(LOADING_PAGE_FACES, NuboLoading);
+const HomeWithFaces = withFaces(WEATHER_PAGE_FACES, NuboHome);
+
+// These screens are given none of the navigator's props: a state keeps its screen's props (its
+// `widget`) for as long as its page is on the stack, also once the page has left the navigator,
+// and these would hold the page's navigation helpers and route.
+function LoadingPage() {
+  return <LoadingWithFaces />;
+}
+
+function HomePage() {
+  return <HomeWithFaces />;
+}
 
 function CityPage({ route }: NativeStackScreenProps<Pages, 'SearchNubo'>) {
   const later = useLaterPages();

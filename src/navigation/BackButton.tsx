@@ -1,8 +1,8 @@
 import { usePreventRemove, useNavigation, useRoute, StackActions } from '@react-navigation/native';
-import type { NavigationAction, NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationAction } from '@react-navigation/native';
 import { useLayoutEffect, type ReactNode } from 'react';
 
-import { dropPagesOffStack } from './State';
+import { dropPagesOffStack, type PageNavigation } from './State';
 import { stackedPages, takeOffStack } from './stackedPages';
 
 /** A page's back-button hook: answers whether the page may be removed. */
@@ -64,7 +64,7 @@ export function BackButtonHook({ onBack, children }: { onBack: BackHook; childre
 }
 
 /** Removes the page with `pageKey` itself, wherever it stands on the stack; nothing if it has gone. */
-export function removePage(navigation: NavigationProp<ParamListBase>, pageKey: string): void {
+export function removePage(navigation: PageNavigation, pageKey: string): void {
   if (!takeOffStack(pageKey)) return;
   const state = navigation.getState();
   if (!state?.routes.some((route) => route.key === pageKey)) {

@@ -6,13 +6,34 @@ import type { SizedPosition, WindowMetrics } from '../theme/SizeConfig';
 import { usePageMetrics } from './pageMetrics';
 import type { Pages } from './pages';
 
+type StackNavigation = NativeStackNavigationProp<Pages>;
+
+/** What a page's state does with the navigator: opens a page over its own, removes its own. */
+export interface PageNavigation {
+  readonly push: StackNavigation['push'];
+  readonly dispatch: StackNavigation['dispatch'];
+  /** The navigator's pages; none for a page that is not mounted. */
+  getState(): ReturnType<StackNavigation['getState']> | undefined;
+}
+
+/**
+ * The navigation of a page that is not mounted: it is in none of the navigator's pages, and it
+ * opens none (only the page on top opens pages; the loading page's timer takes its navigation
+ * when the page is first mounted).
+ */
+const NOT_MOUNTED: PageNavigation = {
+  push: () => {},
+  dispatch: () => {},
+  getState: () => undefined,
+};
+
 /**
  * What a build can see of its position: the window's metrics, the page frame's within it, and
  * the page's place on the stack.
  */
 export interface BuildContext extends SizedPosition {
   readonly window: WindowMetrics;
-  readonly navigation: NativeStackNavigationProp<Pages>;
+  readonly navigation: PageNavigation;
   /** The key of the page this screen stands on. */
   readonly pageKey: string;
 }
@@ -69,6 +90,13 @@ export abstract class State<Props extends object = object> {
   attach(rebuild: (() => void) | undefined): void {
     if (rebuild !== undefined && this.stage === 'none') this.stage = 'onStack';
     this.rebuild = rebuild;
+    // An unmounted page is built again only once it is mounted again, with a context of that
+    // build. Till then it keeps nothing of the navigator's: a page left out of the navigator
+    // stays on the stack for as long as the app runs, and the navigation helpers of its last
+    // build (a score of closures) would stay with it, some 1.3 KB a page.
+    if (rebuild === undefined && this.context !== undefined) {
+      this.context = { ...this.context, navigation: NOT_MOUNTED };
+    }
   }
 
   /** Called by the screen host only: the page has left the stack for good. */
@@ -118,7 +146,7 @@ export function statefulScreen<Props extends object>(
     const [state] = useState(() => stateOfPage(pageKey, createState));
     const [, rebuild] = useReducer((count: number) => count + 1, 0);
     const { window, frame } = usePageMetrics();
-    const navigation = useNavigation<NativeStackNavigationProp<Pages>>();
+    const navigation = useNavigation<StackNavigation>();
     state.widget = props;
     state.context = { window, frame, navigation, pageKey };
     useLayoutEffect(() => {

@@ -1,6 +1,5 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-
 import { currentRun } from '../platform/exit';
+import type { PageNavigation } from './State';
 
 /** Resolves when a page can show; undefined when it can show now. Never rejects. */
 export type PageReady = Promise<void> | undefined;
@@ -16,7 +15,7 @@ const latestAsked = new Map<string, object>();
  * longer the top page (the user went back or elsewhere), or a later page was asked for from it.
  */
 export function openWhenReady(
-  navigation: Pick<NavigationProp<ParamListBase>, 'getState'>,
+  navigation: Pick<PageNavigation, 'getState'>,
   fromKey: string,
   ready: PageReady,
   open: () => void,
