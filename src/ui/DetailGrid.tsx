@@ -14,7 +14,8 @@ export type DetailRow = readonly [Detail, Detail];
 function DetailBox({ detail, colour }: { readonly detail: Detail; readonly colour: string }) {
   return (
     <View style={[styles.box, { minHeight: V(6) }]}>
-      <LabelledValue detail={detail} glyphSize={V(5)} colour={colour} />
+      {/* The glyph's line is taller than the box: only the text may make the box grow. */}
+      <LabelledValue detail={detail} glyphSize={V(5)} glyphRoom={V(6)} colour={colour} />
     </View>
   );
 }

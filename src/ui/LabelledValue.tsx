@@ -33,16 +33,28 @@ function spokenDetail({ name, text, unit, spokenText }: Detail): string {
 export function LabelledValue({
   detail,
   glyphSize,
+  glyphRoom,
   colour,
 }: {
   readonly detail: Detail;
   readonly glyphSize: number;
+  /**
+   * The height the glyph takes up in the layout, where it is less than the glyph's line: the
+   * glyph stands centred on it and the rest of its line stays out of the box's height.
+   */
+  readonly glyphRoom?: number;
   readonly colour: string;
 }) {
   const { glyph, name, gap, text, textSize, align, unit, spokenText } = detail;
   return (
     <View style={styles.group} {...readAsOne(spokenDetail(detail))}>
-      <Glyph glyph={glyph} size={glyphSize} colour={colour} />
+      {glyphRoom === undefined ? (
+        <Glyph glyph={glyph} size={glyphSize} colour={colour} />
+      ) : (
+        <View style={[styles.glyphRoom, { height: glyphRoom }]}>
+          <Glyph glyph={glyph} size={glyphSize} colour={colour} />
+        </View>
+      )}
       <Gap width={H(gap)} />
       <ValueText size={H(textSize)} colour={colour} align={align}>
         <NamedValue name={name} spoken={spokenText}>
@@ -55,6 +67,7 @@ export function LabelledValue({
 }
 
 const styles = StyleSheet.create({
+  glyphRoom: { justifyContent: 'center' },
   // Lays out its three parts as its box would: side by side, centred, the text free to wrap.
   group: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
 });
