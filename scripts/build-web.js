@@ -1,14 +1,15 @@
 #!/usr/bin/env node
 // @ts-check
 // `npm run build:web`: the static web build, into dist/ or the folder given (then flags for
-// `expo export`, such as --source-maps). After Expo's export it adds the web app manifest, the
-// page's Content-Security-Policy and description, and the static loading page that the browser
-// paints before the script has arrived.
+// `expo export`, such as --source-maps). After Expo's export it adds the compile hint to the
+// scripts (compile-hints.js), the web app manifest, the page's Content-Security-Policy and
+// description, and the static loading page that the browser paints before the script has arrived.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { contentSecurityPolicy } = require('../config/pagePolicy');
+const { addCompileHints } = require('./compile-hints');
 const {
   environmentWithDotEnv,
   loadSettings,
@@ -107,6 +108,7 @@ async function main() {
     { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', ...TREE_SHAKING } },
   );
   if (result.status !== 0) process.exit(result.status ?? 1);
+  addCompileHints(outDir);
 
   // The export has read and checked the same settings already.
   const { manifest, policy, description } = exportedHead(root);
