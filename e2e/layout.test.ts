@@ -1,6 +1,4 @@
-import type { Page } from 'playwright-core';
-
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
 import { openApp, closeChecked, reply, skipWithoutChromium } from './harness';
@@ -163,6 +161,13 @@ function overlaps(items: readonly Item[]): string[] {
  * Leaves the page scrolled down. Gives the names of the items and the look at the top.
  */
 async function expectLaidOut(page: Page, width: number, height: number, frameWidth: number) {
+  // A page that has just been pushed slides in over the one beneath: measure once it stands alone.
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('[data-testid="page-frame"]')).filter((element) =>
+        element.checkVisibility(),
+      ).length === 1,
+  );
   const top = await lookOf(page);
   expect(top.frame.width).toBeCloseTo(frameWidth, 0);
   expect(top.frame.left).toBeCloseTo((width - frameWidth) / 2, 0);
@@ -282,6 +287,7 @@ skipWithoutChromium('the page in any window', () => {
       );
       await page.keyboard.type(city);
       await page.keyboard.press('Enter');
+      await shown(page.getByText(city.toUpperCase(), { exact: true })).waitFor();
       await temperature(page).waitFor();
       const cityPage = await expectLaidOut(page, width, height, frameWidth);
       expect(cityPage.names).toContain(city.toUpperCase());
