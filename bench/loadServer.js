@@ -12,10 +12,10 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const Fastify = require('fastify').default;
-const pino = require('pino');
 
 const { createServer } = require('../server/app');
 const { ServerMetrics } = require('../server/metrics');
+const { standardOutputLog } = require('../server/logOutput');
 const { createLogger } = require('../server/requestLog');
 const { SharedRedis } = require('../server/sharedRedis');
 
@@ -59,10 +59,7 @@ async function nuboServer(config) {
     ...(config.noRequestLog
       ? {}
       : {
-          logger: createLogger({
-            format: 'text',
-            stream: pino.destination({ dest: 1, sync: true }),
-          }),
+          logger: createLogger({ format: 'text', stream: standardOutputLog() }),
         }),
     // One client makes all the load: its budget is not what is measured.
     rateLimit: { max: 1_000_000_000, timeWindowMs: 60_000 },

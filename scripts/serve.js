@@ -9,14 +9,13 @@
 // finished, new ones refused, and it exits 0.
 const path = require('node:path');
 
-const pino = require('pino');
-
 const { KEYED_SERVICES } = require('../config/services');
 const { loadSettings } = require('../config/settings');
 const { createServer } = require('../server/app');
 const { readListenOptions } = require('../server/listenOptions');
 const { ServerMetrics, startMetricsServer } = require('../server/metrics');
 const { readOperatorOptions } = require('../server/operatorOptions');
+const { standardOutputLog } = require('../server/logOutput');
 const { createLogger, readLogFormat } = require('../server/requestLog');
 const { filesWithKeys, KeyInBuildError, makeServedBuild } = require('../server/servedBuild');
 const { SharedRedis } = require('../server/sharedRedis');
@@ -33,11 +32,8 @@ function buildToServe(/** @type {readonly string[]} */ args) {
 }
 
 async function main() {
-  // Written at once, so that no line is lost when the process exits.
-  const logger = createLogger({
-    format: readLogFormat(process.env),
-    stream: pino.destination({ dest: 1, sync: true }),
-  });
+  // Each turn's lines in one write; written on exit too, so that no line is lost.
+  const logger = createLogger({ format: readLogFormat(process.env), stream: standardOutputLog() });
   const shutdown = stopOnSignals({ log: (line) => logger.info(line) });
   const settings = loadSettings(root);
   const listen = readListenOptions(process.env);

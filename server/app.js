@@ -128,11 +128,14 @@ async function createServer(options) {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    if (closing) return reply.code(503).send({ error: 'The server is stopping' });
+  // Plain callbacks rather than async functions in these hooks: they run for every request,
+  // and an async hook costs Fastify a promise to wait for each time.
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (closing) reply.code(503).send({ error: 'The server is stopping' });
+    else done();
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(SECURITY_HEADERS);
     if (closing) reply.header('connection', 'close');
     // Fastify would name a body without a type application/octet-stream.
@@ -140,7 +143,7 @@ async function createServer(options) {
     if (!reply.hasHeader('cache-control') && !reply.raw.hasHeader('cache-control')) {
       reply.header('cache-control', NOT_KEPT);
     }
-    return payload;
+    done(null, payload);
   });
   if (metrics) {
     app.addHook('onResponse', (request, reply, done) => {
@@ -149,7 +152,8 @@ async function createServer(options) {
     });
   }
 
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  // The server takes no request bodies, so there is nothing to decompress on the way in.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(fastifyStatic, {
     root: buildDir,
     preCompressed: true,
