@@ -7,6 +7,7 @@
  * config/services.js and to nothing else.
  */
 
+const { FIRST_SCRIPTS_LOADER_SOURCE } = require('./firstScripts');
 const { SERVICES } = require('./services');
 
 /** The base address of each service. @typedef {Pick<import('./settings').Settings, import('./services').BaseUrlSetting>} ServiceOrigins */
@@ -15,7 +16,8 @@ const { SERVICES } = require('./services');
  * The policy for the page. The settings hold bare origins (scheme, host and port), validated
  * when the config is read, so they serve as sources as they are.
  * - default-src 'self': anything not named below comes from the page's own origin only.
- * - script-src 'self': the one bundle file; no inline script and no eval.
+ * - script-src 'self' and one hash: the bundle's files, and of inline scripts only the loader of
+ *   the first ones (config/firstScripts.js), by its hash; no eval.
  * - style-src 'self' 'unsafe-inline': react-native-web and the font loader write their rules
  *   into <style> elements at run time, and the export's reset is an inline <style>.
  * - img-src 'self': the pictures are files of the build.
@@ -31,7 +33,7 @@ function contentSecurityPolicy(settings) {
   ];
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${FIRST_SCRIPTS_LOADER_SOURCE}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self'",
     "font-src 'self' data:",

@@ -1,4 +1,10 @@
+const { createHash } = require('node:crypto');
+
+const { FIRST_SCRIPTS_LOADER } = require('./firstScripts');
 const { contentSecurityPolicy, headerContentSecurityPolicy } = require('./pagePolicy');
+
+/** The source that lets one inline script run, as a browser checks it: the hash of its text. */
+const LOADER_HASH = `'sha256-${createHash('sha256').update(FIRST_SCRIPTS_LOADER).digest('base64')}'`;
 
 const REAL_SERVICES = {
   weatherbitBaseUrl: 'https://api.weatherbit.io',
@@ -47,7 +53,7 @@ describe('the page policy', () => {
   ])('with %s, connections go to the configured services only', (_name, settings, origins) => {
     expect(directives(contentSecurityPolicy(settings))).toEqual({
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
+      'script-src': ["'self'", LOADER_HASH],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'"],
       'font-src': ["'self'", 'data:'],
@@ -65,6 +71,7 @@ test('the header policy adds what a page policy cannot say', () => {
     }),
   );
   expect(header).toMatchObject({
+    'script-src': ["'self'", LOADER_HASH],
     'connect-src': ["'self'"],
     'frame-ancestors': ["'none'"],
     'base-uri': ["'none'"],

@@ -84,6 +84,39 @@ skipWithoutChromium('the app on a flaky network', () => {
     });
   });
 
+  describe("a first script of the page (index.html's own) that fails once", () => {
+    test.each(['/__expo-metro-runtime-', '/__common-', '/index-'])(
+      '(%s) is fetched again, the scripts after it wait for it, and the app starts',
+      async (file) => {
+        suite.harness.files.fail(file);
+        const app = await suite.open();
+        await eventually(() => suite.harness.files.count(file) === 2);
+        await app.skipLoading();
+        await homeWeather(app.page).waitFor();
+      },
+    );
+
+    test("that goes on failing is fetched again at the user's next action, under the loading page", async () => {
+      suite.harness.files.fail('/__common-', { times: 3 });
+      const app = await suite.open();
+      const staticLoadingPage = app.page.locator('#static-loading');
+      // The waits before the second and third attempts are 1 s and 2 s.
+      const failed = () => app.page.waitForTimeout(200);
+      await eventually(() => suite.harness.files.count('/__common-') === 2);
+      await failed();
+      await app.page.keyboard.press('Shift');
+      await eventually(() => suite.harness.files.count('/__common-') === 3, 1000);
+      await failed();
+      expect(await staticLoadingPage.isVisible()).toBe(true);
+      await app.page.mouse.click(10, 10);
+      await eventually(() => suite.harness.files.count('/__common-') === 4, 1000);
+      await app.skipLoading();
+      await homeWeather(app.page).waitFor();
+      // Each script ran once: the one after the failed one only once its turn came.
+      expect(suite.harness.files.count('/index-')).toBe(2);
+    });
+  });
+
   test('when nothing more can be fetched, back on the home page shows the ended page, and "Start again" starts afresh', async () => {
     suite.harness.files.fail(LATER_PAGES, { times: Infinity });
     const app = await suite.open();

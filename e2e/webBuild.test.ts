@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -8,6 +9,7 @@ import {
   WEATHERBIT_KEY,
 } from './harness';
 import { temperature } from './look';
+import { FIRST_SCRIPTS_LOADER } from '../config/firstScripts';
 import { browserSuite } from './suite';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -19,6 +21,9 @@ function filesUnder(folder: string): string[] {
     return entry.isDirectory() ? filesUnder(path) : [relative(BUILD_DIR, path)];
   });
 }
+
+/** The policy's source for the loader: the hash of its text, as the browser takes it. */
+const loaderHash = `'sha256-${createHash('sha256').update(FIRST_SCRIPTS_LOADER).digest('base64')}'`;
 
 const indexHtml = () => readFileSync(join(BUILD_DIR, 'index.html'), 'utf8');
 
@@ -40,7 +45,7 @@ describe('the web build', () => {
     const policy = policyOfPage(indexHtml());
     expect(Object.fromEntries(policy)).toEqual({
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
+      'script-src': ["'self'", loaderHash],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'"],
       'font-src': ["'self'", 'data:'],
@@ -48,15 +53,18 @@ describe('the web build', () => {
     });
   });
 
-  test('the policy stands before everything it governs, and the page has no inline script', () => {
+  test('the policy stands before everything it governs; the one inline script is the loader', () => {
     const html = indexHtml();
     const head = html.slice(0, html.indexOf('Content-Security-Policy'));
     expect(head).not.toMatch(/<(script|style|link)\b/i);
     const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)];
-    expect(scripts.length).toBeGreaterThan(0);
-    for (const [, attributes, body] of scripts) {
-      expect(attributes).toMatch(/\bsrc="\/_expo\//);
-      expect(body?.trim()).toBe('');
+    const inline = scripts.filter(([, attributes]) => !/\bsrc=/.test(attributes ?? ''));
+    expect(inline.map(([, , body]) => body)).toEqual([FIRST_SCRIPTS_LOADER]);
+    const files = scripts.filter((script) => !inline.includes(script));
+    expect(files.length).toBeGreaterThan(0);
+    for (const [, attributes, body] of files) {
+      expect(attributes).toMatch(/\bsrc="\/_expo\/[^"]+" defer$/);
+      expect(body).toBe('');
     }
   });
 

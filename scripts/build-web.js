@@ -3,7 +3,8 @@
 // `npm run build:web`: the static web build, into dist/ or the folder given (then flags for
 // `expo export`, such as --source-maps). After Expo's export it adds the compile hint to the
 // scripts (compile-hints.js), the web app manifest, the page's Content-Security-Policy and
-// description, and the static loading page that the browser paints before the script has arrived.
+// description, the static loading page that the browser paints before the script has arrived,
+// and the loader that fetches a first script again when it fails to arrive.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -23,6 +24,7 @@ const {
   MANIFEST_FILE,
   webManifest,
   withDescription,
+  withFirstScriptsLoader,
   withLoadingPage,
   withoutObsoleteMeta,
   withPolicyAndManifest,
@@ -124,6 +126,7 @@ async function main() {
   html = withoutObsoleteMeta(html);
   html = withDescription(html, description);
   html = withLoadingPage(html, loadingPage);
+  html = withFirstScriptsLoader(html);
   fs.writeFileSync(indexFile, html);
 }
 

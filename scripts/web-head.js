@@ -1,9 +1,12 @@
 // @ts-check
 /**
  * What the web build's page carries beyond Expo's export: a web app manifest made from the app
- * config, the page policy (config/pagePolicy.js), a description, and the static loading page
- * (scripts/loading-page.js).
+ * config, the page policy (config/pagePolicy.js), a description, the static loading page
+ * (scripts/loading-page.js) and the loader that fetches the first scripts again when one fails
+ * (config/firstScripts.js).
  */
+
+const { FIRST_SCRIPTS_LOADER } = require('../config/firstScripts');
 
 const MANIFEST_FILE = 'manifest.webmanifest';
 
@@ -121,6 +124,18 @@ function withLoadingPage(html, { style, markup, fontHref }) {
   return withMarkup.replace('</head>', () => `${head}</head>`);
 }
 
+/**
+ * The page with the loader of its first scripts after them, at the end of its body: the
+ * browser finds and fetches the scripts as before; the loader runs before their turn comes.
+ * @param {string} html
+ */
+function withFirstScriptsLoader(html) {
+  if (!/<script src="[^"]+" defer><\/script>/.test(html) || !html.includes('</body>')) {
+    throw new Error('index.html of the export has no deferred <script> or no </body>');
+  }
+  return html.replace('</body>', () => `<script>${FIRST_SCRIPTS_LOADER}</script>\n</body>`);
+}
+
 module.exports = {
   MANIFEST_FILE,
   MANIFEST_ICONS,
@@ -129,4 +144,5 @@ module.exports = {
   withoutObsoleteMeta,
   withDescription,
   withLoadingPage,
+  withFirstScriptsLoader,
 };

@@ -1,9 +1,11 @@
 const fs = require('fs');
 const path = require('path');
 
+const { FIRST_SCRIPTS_LOADER } = require('../config/firstScripts');
 const {
   webManifest,
   withDescription,
+  withFirstScriptsLoader,
   withLoadingPage,
   withoutObsoleteMeta,
   withPolicyAndManifest,
@@ -140,5 +142,19 @@ describe('the rest of the head, and the static loading page', () => {
   test('refuses a page without the root rather than leave the app nowhere to go', () => {
     const page = { style: '', markup: '<div></div>', fontHref: '/f.woff2' };
     expect(() => withLoadingPage(EXPORTED.replace('id="root"', ''), page)).toThrow(/index\.html/);
+  });
+
+  test('puts the loader of the first scripts after them, as the only inline script', () => {
+    const html = withFirstScriptsLoader(EXPORTED);
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, text]) => text);
+    expect(inline).toEqual([FIRST_SCRIPTS_LOADER]);
+    const order = ['<script src="/index.js" defer></script>', '<script>', '</body>'].map((part) =>
+      html.indexOf(part),
+    );
+    expect(order.every((at, i) => at > (order[i - 1] ?? 0))).toBe(true);
+  });
+
+  test('refuses a page without deferred scripts rather than carry a loader with nothing to do', () => {
+    expect(() => withFirstScriptsLoader(EXPORTED.replace(' defer', ''))).toThrow(/index\.html/);
   });
 });
