@@ -128,15 +128,65 @@ class RequestLogController extends LogController {
 }
 
 /**
+ * In text, a request's line is written straight from what the server logs: made into pino's
+ * JSON and read back, it cost the server more than the rest of a cached answer. Any other
+ * line takes pino's own way (`method`), as in JSON.
+ * @param {LogStream} stream
+ * @returns {(this: import('pino').Logger, args: Parameters<import('pino').LogFn>,
+ *   method: import('pino').LogFn, level: number) => void}
+ */
+function requestLinesAsText(stream) {
+  return function logMethod(args, method, level) {
+    const [fields] = args;
+    if (level === INFO && args.length === 2 && isRequestLine(fields)) {
+      const record = {
+        level,
+        time: Date.now(),
+        req: SERIALIZERS.req(fields.req),
+        res: SERIALIZERS.res(fields.res),
+        responseTime: fields.responseTime,
+        source: fields.source,
+      };
+      stream.write(`${new Date(record.time).toISOString()} ${textOf(record)}\n`);
+      return;
+    }
+    method.apply(this, args);
+  };
+}
+
+const INFO = pino.levels.values.info;
+
+/**
+ * The fields of a request's line (RequestLogController's), without an error.
+ * @param {unknown} fields
+ * @returns {fields is { req: { method?: string, url?: string }, res: { statusCode?: number }, responseTime: number, source?: string }}
+ */
+function isRequestLine(fields) {
+  if (typeof fields !== 'object' || fields === null) return false;
+  const line = /** @type {Record<string, unknown>} */ (fields);
+  return (
+    typeof line.req === 'object' &&
+    typeof line.res === 'object' &&
+    typeof line.responseTime === 'number' &&
+    line.err === undefined
+  );
+}
+
+/**
  * The logger to hand Fastify (its `loggerInstance`) and to log with before it starts.
  * @param {{ format: LogFormat, stream: LogStream, level?: string }} options
  */
 function createLogger({ format, stream, level = 'info' }) {
+  if (format === 'json') return pino({ level, serializers: SERIALIZERS }, stream);
   // In text, no process id and host name on every line.
-  const base = format === 'json' ? {} : { base: null };
   return pino(
-    { level, serializers: SERIALIZERS, ...base },
-    format === 'json' ? stream : textStream(stream),
+    {
+      level,
+      serializers: SERIALIZERS,
+      base: null,
+      hooks: { logMethod: requestLinesAsText(stream) },
+    },
+    textStream(stream),
   );
 }
 

@@ -100,3 +100,29 @@ describe.each(['text', 'json'])('the %s log', (format) => {
     }
   });
 });
+
+test('in text, a request line, its error form and any other line read as before', () => {
+  /** @type {string[]} */
+  const written = [];
+  const logger = createLogger({ format: 'text', stream: { write: (line) => written.push(line) } });
+  const req = { method: 'GET', url: `/data/2.5/weather?q=Reykjavik&appid=${PAGE_KEY}` };
+  const res = { statusCode: 200 };
+  logger
+    .child({ reqId: 'req-1' })
+    .info({ req, res, responseTime: 2.6, source: 'cache' }, 'request completed');
+  logger.info({ req, res, responseTime: 0.4 }, 'request completed');
+  logger.error(
+    { req, res: { statusCode: 500 }, responseTime: 1, err: new TypeError('broken') },
+    'request errored',
+  );
+  logger.warn('Redis at 127.0.0.1:6379 unreachable');
+  logger.info('Nubo at %s', 'http://127.0.0.1:8080');
+  expect(written.map((line) => line.replace(/^\S+Z /, ''))).toEqual([
+    'GET /data/2.5/weather 200 3ms cache\n',
+    'GET /data/2.5/weather 200 0ms\n',
+    'GET /data/2.5/weather 500 1ms\n',
+    'WARN Redis at 127.0.0.1:6379 unreachable\n',
+    'Nubo at http://127.0.0.1:8080\n',
+  ]);
+  expect(written.every((line) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z /.test(line))).toBe(true);
+});
