@@ -51,13 +51,29 @@ function measuredTexts(page: Page): Promise<{ frame: Rect; texts: Rect[] }> {
   })()`);
 }
 
-/** Gives the window the shape's size, and waits until the page has been laid out in it. */
+/**
+ * Gives the window the shape's size, and waits until the page has been laid out in it: the
+ * frame has stood still for five frames (on a busy machine the re-render after a resize can
+ * take longer than a frame or two).
+ */
 async function resize(page: Page, shape: Shape): Promise<void> {
   await page.setViewportSize({ width: shape.width, height: shape.height });
   await page.waitForFunction(`innerWidth === ${shape.width} && innerHeight === ${shape.height}`);
-  await page.evaluate(
-    'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))',
-  );
+  await page.evaluate(`new Promise((done) => {
+    let last = '';
+    let still = 0;
+    const look = () => {
+      const frame = [...document.querySelectorAll('[data-testid="page-frame"]')]
+        .find((element) => element.checkVisibility());
+      const box = frame ? frame.getBoundingClientRect() : null;
+      const now = box ? [box.left, box.top, box.width, box.height].join() : '';
+      still = now !== '' && now === last ? still + 1 : 0;
+      last = now;
+      if (still >= 5) done();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })`);
 }
 
 /** Scrolls the page with the mouse wheel over the window's middle, down (or back up). */
