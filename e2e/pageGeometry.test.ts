@@ -53,8 +53,8 @@ function measuredTexts(page: Page): Promise<{ frame: Rect; texts: Rect[] }> {
 
 /**
  * Gives the window the shape's size, and waits until the page has been laid out in it: the
- * frame has stood still for five frames (on a busy machine the re-render after a resize can
- * take longer than a frame or two).
+ * frame has stood still for five frames and a quarter of a second (on a busy machine the
+ * re-render after a resize can take longer than a frame or two).
  */
 async function resize(page: Page, shape: Shape): Promise<void> {
   await page.setViewportSize({ width: shape.width, height: shape.height });
@@ -62,14 +62,16 @@ async function resize(page: Page, shape: Shape): Promise<void> {
   await page.evaluate(`new Promise((done) => {
     let last = '';
     let still = 0;
+    let since = performance.now();
     const look = () => {
       const frame = [...document.querySelectorAll('[data-testid="page-frame"]')]
         .find((element) => element.checkVisibility());
       const box = frame ? frame.getBoundingClientRect() : null;
       const now = box ? [box.left, box.top, box.width, box.height].join() : '';
-      still = now !== '' && now === last ? still + 1 : 0;
+      if (now !== '' && now === last) still += 1;
+      else [still, since] = [0, performance.now()];
       last = now;
-      if (still >= 5) done();
+      if (still >= 5 && performance.now() - since >= 250) done();
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
