@@ -24,6 +24,20 @@ function focused(page: Page): Promise<string> {
   })()`);
 }
 
+/**
+ * The element that has the focus once it is `expected`, or after five seconds whatever has it:
+ * a page that has just opened puts the focus where it belongs a frame or two after it shows.
+ */
+async function focusSettled(page: Page, expected: string): Promise<string> {
+  const deadline = Date.now() + 5_000;
+  let now = await focused(page);
+  while (now !== expected && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    now = await focused(page);
+  }
+  return now;
+}
+
 /** What a screen reader finds on a loading page: index.html's first paint and the app's alike. */
 const LOADING_TREE = ['- main:', '  - heading "Nubo" [level=1]', '  - progressbar "Loading"'].join(
   '\n',
@@ -72,8 +86,9 @@ skipWithoutChromium('what assistive technology finds', () => {
       expect(await axeFindings(page)).toEqual([]);
 
       await search(page, 'Lima');
+      await shown(page.getByText('LIMA', { exact: true })).waitFor();
       await temperature(page).waitFor();
-      expect(await focused(page)).toBe('heading LIMA');
+      expect(await focusSettled(page, 'heading LIMA')).toBe('heading LIMA');
       // The focus is there for screen readers: no ring round the city's name.
       expect(await page.evaluate('getComputedStyle(document.activeElement).outlineStyle')).toBe(
         'none',
@@ -142,7 +157,7 @@ skipWithoutChromium('what assistive technology finds', () => {
     expect(findings.map((finding) => finding.text)).toEqual(['No Data Found']);
 
     await page.getByText('ATLANTIS', { exact: true }).waitFor({ state: 'detached' });
-    expect(await focused(page)).toBe('input Search Places');
+    expect(await focusSettled(page, 'input Search Places')).toBe('input Search Places');
     await expect(searchField(page).inputValue()).resolves.toBe('Atlantis');
   });
 });

@@ -15,9 +15,17 @@ import { browserSuite } from './suite';
 
 /** The page on top shows `band`: its glyph, its picture and its colour on `valueText`. */
 async function expectBand(page: Page, band: Band, valueText: string): Promise<void> {
+  const value = shown(page.getByText(valueText, { exact: true }));
+  await value.waitFor();
+  // A page that has just been pushed slides in over the one beneath: look once it stands alone.
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('[data-testid="page-frame"]')).filter((element) =>
+        element.checkVisibility(),
+      ).length === 1,
+  );
   await bandGlyph(page, band).waitFor();
   expect(await picturesShown(page)).toEqual([BANDS[band].picture]);
-  const value = shown(page.getByText(valueText, { exact: true }));
   expect(await colourOf(value)).toBe(BANDS[band].colour);
   expect(await colourOf(temperature(page))).toBe(BANDS[band].colour);
 }
