@@ -5,6 +5,7 @@ import {
   bandGlyph,
   BANDS,
   colourOf,
+  pageStandsAlone,
   picturesShown,
   search,
   shown,
@@ -17,13 +18,7 @@ import { browserSuite } from './suite';
 async function expectBand(page: Page, band: Band, valueText: string): Promise<void> {
   const value = shown(page.getByText(valueText, { exact: true }));
   await value.waitFor();
-  // A page that has just been pushed slides in over the one beneath: look once it stands alone.
-  await page.waitForFunction(
-    () =>
-      Array.from(document.querySelectorAll('[data-testid="page-frame"]')).filter((element) =>
-        element.checkVisibility(),
-      ).length === 1,
-  );
+  await pageStandsAlone(page);
   await bandGlyph(page, band).waitFor();
   expect(await picturesShown(page)).toEqual([BANDS[band].picture]);
   expect(await colourOf(value)).toBe(BANDS[band].colour);

@@ -5,7 +5,7 @@ import { openApp, closeChecked, reply, skipWithoutChromium } from './harness';
 import { openWeatherMapAnswer, weatherbitAnswer } from './answers';
 import { OPENWEATHERMAP_PATH, WEATHERBIT_PATH } from '../demo/servicePaths';
 import { HeldScript } from './heldScript';
-import { searchField, shown, temperature, type Band } from './look';
+import { pageStandsAlone, searchField, shown, temperature, type Band } from './look';
 import { browserSuite } from './suite';
 
 /** A text (the glyphs are text too) or a waiting indicator of the page on top. */
@@ -161,13 +161,7 @@ function overlaps(items: readonly Item[]): string[] {
  * Leaves the page scrolled down. Gives the names of the items and the look at the top.
  */
 async function expectLaidOut(page: Page, width: number, height: number, frameWidth: number) {
-  // A page that has just been pushed slides in over the one beneath: measure once it stands alone.
-  await page.waitForFunction(
-    () =>
-      Array.from(document.querySelectorAll('[data-testid="page-frame"]')).filter((element) =>
-        element.checkVisibility(),
-      ).length === 1,
-  );
+  await pageStandsAlone(page);
   const top = await lookOf(page);
   expect(top.frame.width).toBeCloseTo(frameWidth, 0);
   expect(top.frame.left).toBeCloseTo((width - frameWidth) / 2, 0);

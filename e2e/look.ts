@@ -73,6 +73,19 @@ export function searchField(page: Page): Locator {
   return shown(page.getByLabel('Search Places'));
 }
 
+/**
+ * Waits until one page stands alone on screen: a page that has just been pushed slides in over
+ * the one beneath, and a look taken meanwhile can read either.
+ */
+export async function pageStandsAlone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('[data-testid="page-frame"]')).filter((element) =>
+        element.checkVisibility(),
+      ).length === 1,
+  );
+}
+
 /** Types `text` into the search field of the page on top and submits it. */
 export async function search(page: Page, text: string): Promise<void> {
   const field = searchField(page);
