@@ -14,7 +14,7 @@ const { answerClientError } = require('./clientErrors');
 const { keyPattern, withoutKeys } = require('./keyScrub');
 const { serviceErrorKind, statusErrorKind } = require('./metrics');
 const { RedisAnswerCache } = require('./redisAnswerCache');
-const { pathOf, RequestLogController } = require('./requestLog');
+const { pathOf, RequestLogController, requestLogger } = require('./requestLog');
 const { SECURITY_HEADERS, fileCacheControl, keptFor, NOT_KEPT } = require('./responseHeaders');
 const { SERVICE_ROUTES, cacheKey, upstreamUrl } = require('./serviceRoutes');
 const { singleFlight } = require('./singleFlight');
@@ -116,6 +116,7 @@ async function createServer(options) {
   const app = Fastify({
     ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
     logController: new RequestLogController((request) => notes.get(request)?.source),
+    childLoggerFactory: requestLogger,
     clientErrorHandler: answerClientError,
     trustProxy: trustedProxies(options.trustProxy),
     // Fastify's own 503 while closing would go without the security headers (see onRequest).

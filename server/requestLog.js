@@ -110,10 +110,14 @@ class RequestLogController extends LogController {
    * @param {import('fastify').FastifyReply} reply
    */
   requestCompleted(error, request, reply) {
-    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
     const source = this.sourceOf(request);
-    if (error) reply.log.error({ ...line, source, err: error }, 'request errored');
-    else reply.log.info({ ...line, source }, 'request completed');
+    const responseTime = reply.elapsedTime;
+    if (error) {
+      reply.log.error(
+        { req: request, res: reply, responseTime, source, err: error },
+        'request errored',
+      );
+    } else reply.log.info({ req: request, res: reply, responseTime, source }, 'request completed');
   }
 
   /**
@@ -136,21 +140,39 @@ class RequestLogController extends LogController {
  *   method: import('pino').LogFn, level: number) => void}
  */
 function requestLinesAsText(stream) {
+  const timeText = isoTimeText();
   return function logMethod(args, method, level) {
     const [fields] = args;
     if (level === INFO && args.length === 2 && isRequestLine(fields)) {
-      const record = {
-        level,
-        time: Date.now(),
-        req: SERIALIZERS.req(fields.req),
-        res: SERIALIZERS.res(fields.res),
-        responseTime: fields.responseTime,
-        source: fields.source,
-      };
-      stream.write(`${new Date(record.time).toISOString()} ${textOf(record)}\n`);
+      stream.write(`${timeText(Date.now())} ${requestText(fields)}\n`);
       return;
     }
     method.apply(this, args);
+  };
+}
+
+/**
+ * A request's line without its time: what `textOf` makes of the same fields in pino's record.
+ * @param {{ req: { method?: string, url?: string }, res: { statusCode?: number }, responseTime: number, source?: string }} fields
+ */
+function requestText({ req, res, responseTime, source }) {
+  const line = `${req.method} ${pathOf(req.url ?? '')} ${res.statusCode} ${Math.round(responseTime)}ms`;
+  return source ? `${line} ${source}` : line;
+}
+
+/**
+ * `new Date(ms).toISOString()`, made once per millisecond: under load many lines share one.
+ * @returns {(ms: number) => string}
+ */
+function isoTimeText() {
+  let lastMs = Number.NaN;
+  let lastText = '';
+  return (ms) => {
+    if (ms !== lastMs) {
+      lastMs = ms;
+      lastText = new Date(ms).toISOString();
+    }
+    return lastText;
   };
 }
 
@@ -172,6 +194,23 @@ function isRequestLine(fields) {
   );
 }
 
+/** Loggers whose lines show no child's bindings (text): they never name the request's id. */
+const LINES_WITHOUT_BINDINGS = new WeakSet();
+
+/**
+ * Fastify's `childLoggerFactory`: the logger of one request. In text, no line shows the
+ * request's id, so a request logs through the server's logger itself rather than a child made
+ * for each request (a third of what its log line cost); in JSON each line keeps its `reqId`.
+ * @param {import('fastify').FastifyBaseLogger} logger
+ * @param {import('pino').Bindings} bindings
+ * @param {import('pino').ChildLoggerOptions} options
+ */
+function requestLogger(logger, bindings, options) {
+  const sameLevel = options.level === undefined && options.serializers === undefined;
+  if (sameLevel && LINES_WITHOUT_BINDINGS.has(logger)) return logger;
+  return logger.child(bindings, options);
+}
+
 /**
  * The logger to hand Fastify (its `loggerInstance`) and to log with before it starts.
  * @param {{ format: LogFormat, stream: LogStream, level?: string }} options
@@ -179,7 +218,7 @@ function isRequestLine(fields) {
 function createLogger({ format, stream, level = 'info' }) {
   if (format === 'json') return pino({ level, serializers: SERIALIZERS }, stream);
   // In text, no process id and host name on every line.
-  return pino(
+  const logger = pino(
     {
       level,
       serializers: SERIALIZERS,
@@ -188,11 +227,14 @@ function createLogger({ format, stream, level = 'info' }) {
     },
     textStream(stream),
   );
+  LINES_WITHOUT_BINDINGS.add(logger);
+  return logger;
 }
 
 module.exports = {
   RequestLogController,
   createLogger,
+  requestLogger,
   readLogFormat,
   textOf,
   pathOf,

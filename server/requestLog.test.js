@@ -95,6 +95,7 @@ describe.each(['text', 'json'])('the %s log', (format) => {
           level: 30,
           msg: 'request completed',
           responseTime: expect.any(Number),
+          reqId: expect.any(String),
         });
       }
     }
@@ -125,4 +126,31 @@ test('in text, a request line, its error form and any other line read as before'
     'Nubo at http://127.0.0.1:8080\n',
   ]);
   expect(written.every((line) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z /.test(line))).toBe(true);
+});
+
+test('in text, each request line has the time it was written, to the millisecond', () => {
+  /** @type {string[]} */
+  const written = [];
+  const logger = createLogger({ format: 'text', stream: { write: (line) => written.push(line) } });
+  const fields = {
+    req: { method: 'GET', url: '/healthz' },
+    res: { statusCode: 200 },
+    responseTime: 1,
+  };
+  const times = [
+    '2026-03-01T10:00:00.000Z',
+    '2026-03-01T10:00:00.000Z',
+    '2026-03-01T10:00:00.001Z',
+    '2026-03-01T10:00:01.001Z',
+  ];
+  const now = jest.spyOn(Date, 'now');
+  try {
+    for (const time of times) {
+      now.mockReturnValue(Date.parse(time));
+      logger.info(fields, 'request completed');
+    }
+  } finally {
+    now.mockRestore();
+  }
+  expect(written).toEqual(times.map((time) => `${time} GET /healthz 200 1ms\n`));
 });
