@@ -18,8 +18,8 @@ const { SERVICES } = require('./services');
  * - default-src 'self': anything not named below comes from the page's own origin only.
  * - script-src 'self' and one hash: the bundle's files, and of inline scripts only the loader of
  *   the first ones (config/firstScripts.js), by its hash; no eval.
- * - style-src 'self' 'unsafe-inline': react-native-web and the font loader write their rules
- *   into <style> elements at run time, and the export's reset is an inline <style>.
+ * - style-src 'self' 'unsafe-inline': react-native-web writes its rules into <style> elements
+ *   at run time, and the export's reset is an inline <style>.
  * - img-src 'self': the pictures are files of the build.
  * - font-src 'self' data:: the fonts are files of the build, but for the static loading page's
  *   title face, which the page carries inline so that its first paint waits for no request.

@@ -8,7 +8,7 @@ import { OPENWEATHERMAP_PATH, SUN_TIMES_PATH, WEATHERBIT_PATH } from '../demo/se
 
 /** How long a page may wait for its faces beyond its time, with some room for the browser. */
 const WAIT_AT_MOST_MS = 1500;
-/** When the font loader of the web build stops watching a face that has not come. */
+/** When a font loader that gives up on a face that has not come (as Expo's does) would. */
 const LOADER_GIVES_UP_MS = 12_000;
 
 const homeWeather = (page: Page) => shown(page.getByText('21°', { exact: true }));

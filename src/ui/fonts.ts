@@ -1,9 +1,8 @@
-import * as Font from 'expo-font';
 import { useEffect, useReducer } from 'react';
 import type { TextStyle } from 'react-native';
 
+import { loadFace } from './faceLoader';
 import { FACE_FILES } from './fontFiles';
-import { lateFace } from './lateFace';
 
 /** Every font face the app draws with, by the name it is registered under. */
 export type FaceName = keyof typeof FACE_FILES;
@@ -65,11 +64,10 @@ export function loadFonts(faces: readonly FaceName[] = ALL_FACES): Promise<void>
   loads ??= new Map(
     ALL_FACES.map((name) => [
       name,
-      Font.loadAsync({ [name]: FACE_FILES[name] })
+      loadFace(name)
         .then(
           () => arrive(name),
-          // In the browser the loader gives up on a slow face, which may still come.
-          () => void lateFace(name).then((arrived) => arrived && arrive(name)),
+          () => {},
         )
         .finally(() => settled.add(name)),
     ]),
