@@ -1,11 +1,11 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { registerRootComponent } from 'expo';
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import { currentRun, startRun, type AppRun } from './platform/exit';
 import { platformServices } from './platform/platformServices';
+import { registerRootComponent } from './platform/rootComponent';
 import { NuboHome, _NuboHomeState } from './Screens/Nubo_Home';
 import { loadedLaterPages } from './Screens/laterPagesLoader';
 import { NuboEnded } from './Screens/Nubo_Ended';
