@@ -4,7 +4,7 @@ import { CITY_NOT_FOUND, SUN_TIMES, weatherbitAnswer } from './answers';
 import { axeFindings, isMessageBarColours } from './axe';
 import { eventually, HeldAnswers, reply, skipWithoutChromium, type OpenOptions } from './harness';
 import { HeldScript } from './heldScript';
-import { appEnded, search, searchField, shown, temperature, type Band } from './look';
+import { appEnded, search, searchField, shown, startAgain, temperature, type Band } from './look';
 import { browserSuite } from './suite';
 import { OPENWEATHERMAP_PATH, SUN_TIMES_PATH, WEATHERBIT_PATH } from '../demo/servicePaths';
 
@@ -65,7 +65,7 @@ skipWithoutChromium('what assistive technology finds', () => {
     }
   });
 
-  test('the ended page: a main region with the title as its heading and the action; axe finds nothing', async () => {
+  test('the ended page: a main region with the title as its heading and the action, which Enter presses; axe finds nothing', async () => {
     const { page, skipLoading } = await suite.open();
     await skipLoading();
     await temperature(page).waitFor();
@@ -75,6 +75,11 @@ skipWithoutChromium('what assistive technology finds', () => {
     expect(await page.locator('body').ariaSnapshot()).toBe(
       ['- main:', '  - heading "Nubo" [level=1]', '  - button "Start again"'].join('\n'),
     );
+    await startAgain(page).focus();
+    await page.keyboard.press('Enter');
+    await startAgain(page).waitFor({ state: 'detached' });
+    await skipLoading();
+    await temperature(page).waitFor();
   });
 
   test.each(BAND_SCENES)(

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import { Action } from '../ui/Action';
 import { typeface } from '../ui/fonts';
 import { Gap } from '../ui/Gap';
 import { PAGE_HEADING } from '../ui/heading';
@@ -27,9 +28,9 @@ export function NuboEnded({ onStartAgain }: { readonly onStartAgain: () => void 
           Nubo
         </Text>
         <Gap height={30} />
-        <Pressable accessibilityRole="button" onPress={onStartAgain} style={styles.action}>
+        <Action onPress={onStartAgain} style={styles.action}>
           <Text style={[styles.actionText, typeface('Work Sans', 700)]}>{START_AGAIN}</Text>
-        </Pressable>
+        </Action>
       </MainRegion>
     </LinearGradient>
   );
