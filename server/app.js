@@ -14,6 +14,7 @@ const { answerClientError } = require('./clientErrors');
 const { keyPattern, withoutKeys } = require('./keyScrub');
 const { serviceErrorKind, statusErrorKind } = require('./metrics');
 const { RedisAnswerCache } = require('./redisAnswerCache');
+const { rateCountStore } = require('./redisRateCounts');
 const { pathOf, RequestLogController, requestLogger } = require('./requestLog');
 const { SECURITY_HEADERS, fileCacheControl, keptFor, NOT_KEPT } = require('./responseHeaders');
 const { SERVICE_ROUTES, cacheKey, upstreamUrl } = require('./serviceRoutes');
@@ -241,7 +242,7 @@ async function createServer(options) {
       // In Redis, one count per client for every instance; while Redis is away, requests are
       // let through rather than refused.
       ...(sharedRedis
-        ? { redis: sharedRedis.client, nameSpace: RATE_KEY_PREFIX, skipOnError: true }
+        ? { store: rateCountStore(sharedRedis, RATE_KEY_PREFIX), skipOnError: true }
         : {}),
     });
     for (const route of SERVICE_ROUTES) {

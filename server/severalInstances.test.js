@@ -45,9 +45,9 @@ describeWithRedis('several instances on one real Redis', () => {
    * An upstream that answers 200 with a small JSON body after `delayMs`, and `count` server
    * instances in front of it sharing the test's Redis.
    * @param {number} count
-   * @param {{ delayMs?: number, rateLimit?: { max: number, timeWindowMs: number } }} [options]
+   * @param {{ delayMs?: number, rateLimit?: { max: number, timeWindowMs: number }, trustProxy?: number }} [options]
    */
-  async function instances(count, { delayMs = 0, rateLimit } = {}) {
+  async function instances(count, { delayMs = 0, rateLimit, trustProxy } = {}) {
     const upstream = await startUpstream((_request, response) => {
       setTimeout(() => {
         response.setHeader('content-type', 'application/json; charset=utf-8');
@@ -70,6 +70,7 @@ describeWithRedis('several instances on one real Redis', () => {
         sharedRedis,
         metrics,
         ...(rateLimit ? { rateLimit } : {}),
+        ...(trustProxy ? { trustProxy } : {}),
       });
       const metricsServer = await startMetricsServer(metrics, { host: '127.0.0.1', port: 0 });
       cleanups.push(() => sharedRedis.close(), served.close, metricsServer.close);
@@ -145,6 +146,26 @@ describeWithRedis('several instances on one real Redis', () => {
     expect(text).toMatch(
       /^nubo_http_requests_total\{route="\/data\/2\.5\/weather",status="429"\} 1$/m,
     );
+  });
+
+  test('requests that arrive together over both instances are each counted, per client', async () => {
+    const {
+      servers: [one, other],
+    } = await instances(2, { trustProxy: 1 });
+    /** @param {string} client @param {number} count */
+    const burst = (client, count) =>
+      Array.from({ length: count }, (_, i) =>
+        (i % 2 === 0 ? one : other)
+          ?.get(city(`C${i % 5}`), { 'x-forwarded-for': client })
+          .then((reply) => reply.status),
+      );
+    const [busy, quiet] = await Promise.all([
+      Promise.all(burst('192.0.2.1', 61)),
+      Promise.all(burst('192.0.2.2', 10)),
+    ]);
+    expect(busy.filter((status) => status === 200)).toHaveLength(60);
+    expect(busy.filter((status) => status === 429)).toHaveLength(1);
+    expect(quiet).toEqual(Array(10).fill(200));
   });
 
   test('with Redis stopped the instances keep answering on their own; once it is back they share again', async () => {

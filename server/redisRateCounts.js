@@ -1,0 +1,143 @@
+// @ts-check
+'use strict';
+
+// The rate limiter's counts in Redis, shared by every instance: one fixed window per client,
+// which starts at its first request and lasts the time window (as the rate limiter's own Redis
+// store counts, under the same keys, so instances of either kind count together).
+//
+// Every request is counted in Redis, one by one and exactly; but the requests that arrive in
+// one turn of the event loop are counted by one script call, so a busy server sends Redis one
+// command a turn instead of one a request (each command costs the server a write and a read on
+// the socket, and ioredis's own work).
+
+/** @typedef {import('./sharedRedis').SharedRedis} SharedRedis */
+
+/**
+ * @callback Counted the rate limiter's callback: the count so far in this window (this request
+ *   included) and the window's time left in ms, or an error (then the request is let through)
+ * @param {Error | null} error
+ * @param {{ current: number, ttl: number }} [count]
+ * @returns {void}
+ */
+
+// KEYS: the clients' keys, in the order of their requests (a key may come more than once);
+// ARGV[1]: the time window in ms. Gives each request its count and the time left.
+const COUNT_SCRIPT = `
+local window = tonumber(ARGV[1])
+local counts = {}
+for i, key in ipairs(KEYS) do
+  local current = redis.call('INCR', key)
+  local ttl = window
+  if current == 1 then
+    redis.call('PEXPIRE', key, window)
+  else
+    ttl = redis.call('PTTL', key)
+  end
+  counts[2 * i - 1] = current
+  counts[2 * i] = ttl
+end
+return counts
+`;
+
+/**
+ * @typedef {{
+ *   countRequests(...args: [number, ...string[], number, (error: Error | null, counts?: number[]) => void]): void
+ * }} WithCountScript
+ */
+
+/** The requests of one turn waiting for their count, for one time window. */
+class Batch {
+  constructor() {
+    /** @type {string[]} */
+    this.keys = [];
+    /** @type {Counted[]} */
+    this.callbacks = [];
+  }
+}
+
+/** A store for @fastify/rate-limit (its `store` option: see `rateCountStore`). */
+class RedisRateCounts {
+  /**
+   * @param {SharedRedis} redis
+   * @param {string} prefix of every key in Redis
+   */
+  constructor(redis, prefix) {
+    this.redis = redis;
+    this.prefix = prefix;
+    if (!('countRequests' in redis.client)) {
+      redis.client.defineCommand('countRequests', { lua: COUNT_SCRIPT });
+    }
+    this.client = /** @type {import('ioredis').Redis & WithCountScript} */ (redis.client);
+    /** @type {Map<number, Batch>} the waiting requests by time window (in practice one) */
+    this.waiting = new Map();
+    this.send = () => this.sendWaiting();
+  }
+
+  /**
+   * @param {string} key the client
+   * @param {Counted} callback
+   * @param {number} timeWindowMs
+   */
+  incr(key, callback, timeWindowMs) {
+    let batch = this.waiting.get(timeWindowMs);
+    if (!batch) {
+      if (this.waiting.size === 0) setImmediate(this.send);
+      batch = new Batch();
+      this.waiting.set(timeWindowMs, batch);
+    }
+    batch.keys.push(this.prefix + key);
+    batch.callbacks.push(callback);
+  }
+
+  /**
+   * Another store, for a route with a limit of its own (the rate limiter asks for one then).
+   * @param {object} params the route's limit, with the route as `routeInfo`
+   */
+  child(params) {
+    const { routeInfo } = /** @type {{ routeInfo?: { method?: string, url?: string } }} */ (params);
+    return new RedisRateCounts(
+      this.redis,
+      `${this.prefix}${routeInfo?.method ?? ''}${routeInfo?.url ?? ''}-`,
+    );
+  }
+
+  /** @private */
+  sendWaiting() {
+    for (const [timeWindowMs, { keys, callbacks }] of this.waiting) {
+      this.client.countRequests(keys.length, ...keys, timeWindowMs, (error, counts) => {
+        if (error || !counts) {
+          this.redis.noteCommandFailure(error);
+          const failure = error ?? new Error('no counts');
+          for (const callback of callbacks) callback(failure);
+          return;
+        }
+        this.redis.noteSuccess();
+        for (let i = 0; i < callbacks.length; i++) {
+          /** @type {Counted} */ (callbacks[i])(null, {
+            current: /** @type {number} */ (counts[2 * i]),
+            ttl: /** @type {number} */ (counts[2 * i + 1]),
+          });
+        }
+      });
+    }
+    this.waiting.clear();
+  }
+}
+
+/**
+ * The rate limiter's `store` option for counts in `redis`: it makes the store with `new`.
+ * @param {SharedRedis} redis
+ * @param {string} prefix
+ */
+function rateCountStore(redis, prefix) {
+  const store = new RedisRateCounts(redis, prefix);
+  return /** @type {new () => RedisRateCounts} */ (
+    /** @type {unknown} */ (
+      function RateCountStore() {
+        return store;
+      }
+    )
+  );
+}
+
+module.exports = { RedisRateCounts, rateCountStore };

@@ -1,0 +1,110 @@
+/** @jest-environment node */
+// @ts-check
+'use strict';
+
+const { Redis } = require('ioredis');
+
+const { RedisRateCounts } = require('./redisRateCounts');
+const { describeWithRedis, startRedis } = require('./redisTesting');
+const { SharedRedis } = require('./sharedRedis');
+
+const PREFIX = 'test:rate:';
+
+describeWithRedis('rate counts in a real Redis', () => {
+  /** @type {Awaited<ReturnType<typeof startRedis>>} */
+  let redis;
+  beforeAll(async () => {
+    redis = await startRedis();
+  });
+  afterAll(() => redis.remove());
+
+  /** @type {Array<() => Promise<void>>} */
+  let cleanups = [];
+  afterEach(async () => {
+    redis.resume();
+    await redis.start();
+    for (const cleanup of cleanups.reverse()) await cleanup();
+    cleanups = [];
+    await redis.flush();
+  });
+
+  /** @param {Partial<import('./sharedRedis').SharedRedisOptions>} [options] */
+  async function counts(options = {}) {
+    const shared = new SharedRedis(redis.url, { log: () => {}, ...options });
+    cleanups.push(() => shared.close());
+    expect(await shared.ready(5_000)).toBe(true);
+    return new RedisRateCounts(shared, PREFIX);
+  }
+
+  /**
+   * Counts a request of each client of `clients` in turn, all in the same turn of the event loop.
+   * @param {RedisRateCounts} store
+   * @param {string[]} clients
+   * @param {number} timeWindowMs
+   */
+  function countEach(store, clients, timeWindowMs) {
+    return clients.map(
+      (client) =>
+        /** @type {Promise<{ current: number, ttl: number }>} */ (
+          new Promise((resolve, reject) => {
+            store.incr(
+              client,
+              (error, count) => (error || !count ? reject(error) : resolve(count)),
+              timeWindowMs,
+            );
+          })
+        ),
+    );
+  }
+  /** @param {Parameters<typeof countEach>} args */
+  const countAll = (...args) => Promise.all(countEach(...args));
+
+  test('requests of one moment, from several clients, each get their own count in order', async () => {
+    const store = await counts();
+    const clients = ['a', 'b', 'a', 'a', 'c', 'b', 'a'];
+    const counted = await countAll(store, clients, 60_000);
+    expect(counted.map((count) => count.current)).toEqual([1, 1, 2, 3, 1, 2, 4]);
+    for (const { ttl } of counted) {
+      expect(ttl).toBeGreaterThan(59_000);
+      expect(ttl).toBeLessThanOrEqual(60_000);
+    }
+    // The counts go on from there, for any instance on the same Redis.
+    const other = await counts();
+    const [next] = await countAll(other, ['a'], 60_000);
+    expect(next?.current).toBe(5);
+    const client = new Redis(redis.url);
+    cleanups.push(async () => client.disconnect());
+    expect(await client.get(`${PREFIX}a`)).toBe('5');
+  });
+
+  test("a client's window ends its time window after its first request; the count then starts again", async () => {
+    const store = await counts();
+    await countAll(store, ['a', 'a'], 300);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const [during] = await countAll(store, ['a'], 300);
+    expect(during?.current).toBe(3);
+    expect(during?.ttl).toBeLessThanOrEqual(160);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const [after] = await countAll(store, ['a'], 300);
+    expect(after).toEqual({ current: 1, ttl: 300 });
+  });
+
+  test.each([
+    ['stopped', () => redis.stop()],
+    ['not answering', () => redis.pause()],
+  ])(
+    'with Redis %s, every request of the moment gets an error, within the command timeout',
+    async (_name, away) => {
+      const store = await counts({ commandTimeoutMs: 300 });
+      await away();
+      const started = Date.now();
+      const outcomes = await Promise.allSettled(countEach(store, ['a', 'b', 'a'], 60_000));
+      expect(outcomes.map((outcome) => outcome.status)).toEqual([
+        'rejected',
+        'rejected',
+        'rejected',
+      ]);
+      expect(Date.now() - started).toBeLessThan(600);
+    },
+  );
+});
