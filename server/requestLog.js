@@ -194,8 +194,11 @@ function isRequestLine(fields) {
   );
 }
 
-/** Loggers whose lines show no child's bindings (text): they never name the request's id. */
-const LINES_WITHOUT_BINDINGS = new WeakSet();
+/**
+ * Marks a logger whose lines show no child's bindings (text): they never name the request's
+ * id. Its children (Fastify's server logger is one) inherit the mark.
+ */
+const LINES_WITHOUT_BINDINGS = Symbol('lines without bindings');
 
 /**
  * Fastify's `childLoggerFactory`: the logger of one request. In text, no line shows the
@@ -207,7 +210,7 @@ const LINES_WITHOUT_BINDINGS = new WeakSet();
  */
 function requestLogger(logger, bindings, options) {
   const sameLevel = options.level === undefined && options.serializers === undefined;
-  if (sameLevel && LINES_WITHOUT_BINDINGS.has(logger)) return logger;
+  if (sameLevel && LINES_WITHOUT_BINDINGS in logger) return logger;
   return logger.child(bindings, options);
 }
 
@@ -227,7 +230,7 @@ function createLogger({ format, stream, level = 'info' }) {
     },
     textStream(stream),
   );
-  LINES_WITHOUT_BINDINGS.add(logger);
+  Object.defineProperty(logger, LINES_WITHOUT_BINDINGS, { value: true });
   return logger;
 }
 

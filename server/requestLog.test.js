@@ -2,7 +2,9 @@
 // @ts-check
 'use strict';
 
-const { createLogger, readLogFormat, LogFormatError } = require('./requestLog');
+const Fastify = require('fastify').default;
+
+const { createLogger, readLogFormat, requestLogger, LogFormatError } = require('./requestLog');
 const { smallBuild, startServed, startUpstream } = require('./testing');
 
 const PAGE_KEY = '99999999999999999999999999999999';
@@ -153,4 +155,22 @@ test('in text, each request line has the time it was written, to the millisecond
     now.mockRestore();
   }
   expect(written).toEqual(times.map((time) => `${time} GET /healthz 200 1ms\n`));
+});
+
+test.each([
+  ['text', true],
+  ['json', false],
+])("in %s, a request logs through the server's own logger: %s", async (format, same) => {
+  const logger = createLogger({
+    format: /** @type {'text' | 'json'} */ (format),
+    stream: { write: () => true },
+  });
+  const app = Fastify({ loggerInstance: logger, childLoggerFactory: requestLogger });
+  app.get('/', async (request) => ({ same: request.log === app.log }));
+  try {
+    const reply = await app.inject('/');
+    expect(reply.json()).toEqual({ same });
+  } finally {
+    await app.close();
+  }
 });
