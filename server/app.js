@@ -147,12 +147,7 @@ async function createServer(options) {
     }
     done(null, payload);
   });
-  if (metrics) {
-    app.addHook('onResponse', (request, reply, done) => {
-      metrics.countRequest(request.routeOptions.url ?? 'unmatched', reply.statusCode);
-      done();
-    });
-  }
+  if (metrics) countAnswersByRoute(app, metrics);
 
   // The server takes no request bodies, so there is nothing to decompress on the way in.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
@@ -291,6 +286,31 @@ function upstreamFailure(error) {
     'upstream unreachable',
   ];
   return { status, source, message };
+}
+
+/**
+ * Counts every answer by the path pattern of the route that gave it (`unmatched` when none
+ * did): each route counts its own, under a label fixed when it is added (reading
+ * `request.routeOptions` builds an object on every request).
+ * @param {import('fastify').FastifyInstance} app
+ * @param {import('./metrics').ServerMetrics} metrics
+ */
+function countAnswersByRoute(app, metrics) {
+  app.addHook('onRoute', (route) => {
+    const { url } = route;
+    /** @type {import('fastify').onResponseHookHandler} */
+    const count = (_request, reply, done) => {
+      metrics.countRequest(url, reply.statusCode);
+      done();
+    };
+    const own = route.onResponse ?? [];
+    route.onResponse = [...(Array.isArray(own) ? own : [own]), count];
+  });
+  // Answers of no route (and of a route that handed over to the not-found handler).
+  app.addHook('onResponse', (request, reply, done) => {
+    if (request.is404) metrics.countRequest('unmatched', reply.statusCode);
+    done();
+  });
 }
 
 /**

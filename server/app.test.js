@@ -13,6 +13,7 @@ const {
   startServed,
   startUpstream,
 } = require('./testing');
+const { ServerMetrics } = require('./metrics');
 
 const PAGE_KEY = '99999999999999999999999999999999';
 const LATIN_1_BODY = Buffer.from('{"name":"Bogot\xe1"}', 'latin1');
@@ -697,4 +698,42 @@ test('a request that arrives while the server closes is refused with 503 and the
   expect(answered.status).toBe(200);
   expect(answered.headers.connection).toBe('close');
   await closed;
+});
+
+test('answers are counted by the route that answered (its path pattern) and status', async () => {
+  const metrics = new ServerMetrics();
+  const { served } = await servedWith(answer(200, '{}'), {
+    metrics,
+    rateLimit: { max: 3, timeWindowMs: 60_000 },
+  });
+  const SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const WEATHER = '/data/2.5/weather?q=Lima&appid=&units=metric';
+  // The build's files and `/` answer through the file route (`/*`); other pages and unknown
+  // files through no route.
+  for (const [path, method] of /** @type {Array<[string, string]>} */ ([
+    [WEATHER, 'GET'],
+    [WEATHER, 'GET'],
+    [WEATHER, 'HEAD'],
+    [WEATHER, 'GET'],
+    ['/v2.0/current?&lat=1.0&lon=2.0&key=', 'GET'],
+    ['/healthz', 'GET'],
+    ['/', 'GET'],
+    ['/city/Lima', 'GET'],
+    ['/nowhere.js', 'GET'],
+    ['/some/page', 'POST'],
+    [SCRIPT, 'GET'],
+  ])) {
+    await served.get(path, {}, method);
+  }
+  const text = await metrics.registry.getSingleMetricAsString('nubo_http_requests_total');
+  const counts = text.split('\n').filter((line) => !line.startsWith('#'));
+  expect(counts.sort()).toEqual([
+    'nubo_http_requests_total{route="/*",status="200"} 2',
+    'nubo_http_requests_total{route="/data/2.5/weather",status="200"} 3',
+    'nubo_http_requests_total{route="/data/2.5/weather",status="429"} 1',
+    'nubo_http_requests_total{route="/healthz",status="200"} 1',
+    'nubo_http_requests_total{route="/v2.0/current",status="429"} 1',
+    'nubo_http_requests_total{route="unmatched",status="200"} 1',
+    'nubo_http_requests_total{route="unmatched",status="404"} 2',
+  ]);
 });
