@@ -76,10 +76,18 @@ const ROBOTS_TXT = [
 const RATE_KEY_PREFIX = 'nubo:rate:';
 
 /**
+ * What a service path notes on its request, in properties every request has (Fastify's
+ * request decorations: cheaper than a map from requests to notes).
  * @typedef {object} ForwardNote
- * @property {string} source where a service answer came from, for the log line
- * @property {boolean} untyped the service sent no content type, so none is sent on
+ * @property {string | null} answerSource where a service answer came from, for the log line
+ * @property {boolean} answerUntyped the service sent no content type, so none is sent on
  */
+
+/** @param {import('fastify').FastifyRequest} request */
+const noted = (request) => /** @type {ForwardNote} */ (/** @type {unknown} */ (request));
+
+/** The security headers, as a list to set one by one. */
+const SECURITY_HEADER_LIST = Object.freeze(Object.entries(SECURITY_HEADERS));
 
 /** @param {string} url */
 function queryOf(url) {
@@ -111,18 +119,19 @@ async function createServer(options) {
   const serverKeys = keyPattern(
     SERVICE_ROUTES.flatMap((route) => (route.key ? [settings[route.key.setting]] : [])),
   );
-  /** @type {WeakMap<import('fastify').FastifyRequest, ForwardNote>} */
-  const notes = new WeakMap();
 
   const app = Fastify({
     ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
-    logController: new RequestLogController((request) => notes.get(request)?.source),
+    logController: new RequestLogController((request) => noted(request).answerSource ?? undefined),
     childLoggerFactory: requestLogger,
     clientErrorHandler: answerClientError,
     trustProxy: trustedProxies(options.trustProxy),
     // Fastify's own 503 while closing would go without the security headers (see onRequest).
     return503OnClosing: false,
   });
+
+  app.decorateRequest('answerSource', null);
+  app.decorateRequest('answerUntyped', false);
 
   // From close() on, a request that arrives on a connection still open is refused, and every
   // answer closes its connection, so that close() ends once the requests under way are done.
@@ -138,13 +147,11 @@ async function createServer(options) {
   });
 
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.headers(SECURITY_HEADERS);
+    for (const [name, value] of SECURITY_HEADER_LIST) reply.header(name, value);
     if (closing) reply.header('connection', 'close');
     // Fastify would name a body without a type application/octet-stream.
-    if (notes.get(request)?.untyped) reply.removeHeader('content-type');
-    if (!reply.hasHeader('cache-control') && !reply.raw.hasHeader('cache-control')) {
-      reply.header('cache-control', NOT_KEPT);
-    }
+    if (noted(request).answerUntyped) reply.removeHeader('content-type');
+    if (reply.getHeader('cache-control') === undefined) reply.header('cache-control', NOT_KEPT);
     done(null, payload);
   });
   if (metrics) countAnswersByRoute(app, metrics);
@@ -201,8 +208,10 @@ async function createServer(options) {
    */
   async function forward(route, request, reply) {
     /** @param {string} source @param {import('./answerCache').Answer} [answer] */
-    const note = (source, answer) =>
-      notes.set(request, { source, untyped: answer !== undefined && answer.contentType === null });
+    const note = (source, answer) => {
+      noted(request).answerSource = source;
+      noted(request).answerUntyped = answer !== undefined && answer.contentType === null;
+    };
     const query = queryOf(request.url);
     const key = cacheKey(route, query, settings);
     const kept = await cache.get(key).catch(() => undefined);
