@@ -6,7 +6,6 @@
 
 const Fastify = require('fastify').default;
 const fastifyCompress = require('@fastify/compress');
-const fastifyRateLimit = require('@fastify/rate-limit');
 const fastifyStatic = require('@fastify/static');
 
 const { MemoryAnswerCache } = require('./answerCache');
@@ -15,6 +14,7 @@ const { keyPattern, withoutKeys } = require('./keyScrub');
 const { serviceErrorKind, statusErrorKind } = require('./metrics');
 const { RedisAnswerCache } = require('./redisAnswerCache');
 const { rateCountStore } = require('./redisRateCounts');
+const { clientRateLimit, countsInMemory } = require('./rateLimit');
 const { pathOf, RequestLogController, requestLogger } = require('./requestLog');
 const { SECURITY_HEADERS, fileCacheControl, keptFor, NOT_KEPT } = require('./responseHeaders');
 const { SERVICE_ROUTES, cacheKey, upstreamUrl } = require('./serviceRoutes');
@@ -238,17 +238,20 @@ async function createServer(options) {
   // The service paths in a context of their own, whose rate limit is one budget per client
   // for the three together; the files and the health check are not counted.
   await app.register(async (services) => {
-    await services.register(fastifyRateLimit, {
-      global: true,
-      max: rateLimit.max,
-      timeWindow: rateLimit.timeWindowMs,
-      onExceeded: () => metrics?.countRateLimited(),
-      // In Redis, one count per client for every instance; while Redis is away, requests are
-      // let through rather than refused.
-      ...(sharedRedis
-        ? { store: rateCountStore(sharedRedis, RATE_KEY_PREFIX), skipOnError: true }
-        : {}),
-    });
+    services.addHook(
+      'onRequest',
+      clientRateLimit({
+        max: rateLimit.max,
+        timeWindowMs: rateLimit.timeWindowMs,
+        onExceeded: () => metrics?.countRateLimited(),
+        // In Redis, one count per client for every instance; while Redis is away, requests are
+        // let through rather than refused.
+        counts: sharedRedis
+          ? new (rateCountStore(sharedRedis, RATE_KEY_PREFIX))()
+          : countsInMemory(),
+        skipOnError: sharedRedis !== undefined,
+      }),
+    );
     for (const route of SERVICE_ROUTES) {
       services.get(route.path, (request, reply) => forward(route, request, reply));
     }

@@ -248,6 +248,32 @@ describe("each client's rate", () => {
     expect((await served.get('/healthz')).status).toBe(200);
   });
 
+  test('every counted answer says the limit, what is left and when the window ends; a 429 says when to retry', async () => {
+    const { served } = await servedWith(answer(200, '{}'), {
+      rateLimit: { max: 2, timeWindowMs: 60_000 },
+    });
+    const replies = [];
+    for (let i = 0; i < 3; i++) replies.push(await served.get(WEATHER));
+    const rateHeaders = replies.map(({ status, headers }) => [
+      status,
+      headers['x-ratelimit-limit'],
+      headers['x-ratelimit-remaining'],
+      headers['x-ratelimit-reset'],
+      headers['retry-after'],
+    ]);
+    expect(rateHeaders).toEqual([
+      [200, '2', '1', '60', undefined],
+      [200, '2', '0', '60', undefined],
+      [429, '2', '0', '60', '60'],
+    ]);
+    expect(JSON.parse(replies[2]?.body.toString() ?? '')).toEqual({
+      statusCode: 429,
+      error: 'Too Many Requests',
+      message: 'Rate limit exceeded, retry in 1 minute',
+    });
+    expect((await served.get('/healthz')).headers['x-ratelimit-limit']).toBeUndefined();
+  });
+
   test('a forwarded-for header counts only from a proxy the server is told to believe', async () => {
     const limit = { max: 1, timeWindowMs: 60_000 };
     const noCache = { maxEntries: 0, maxBodyBytes: 0 };
