@@ -1,12 +1,12 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { Action } from '../ui/Action';
 import { typeface } from '../ui/fonts';
 import { Gap } from '../ui/Gap';
+import { Gradient } from '../ui/Gradient';
 import { PAGE_HEADING } from '../ui/heading';
 import { MainRegion } from '../ui/MainRegion';
-import { GRADIENT, LEFT_MIDDLE, RIGHT_MIDDLE } from './Nubo_Loading';
+import { GRADIENT } from './Nubo_Loading';
 
 const START_AGAIN = 'Start again';
 
@@ -17,12 +17,7 @@ const START_AGAIN = 'Start again';
 export function NuboEnded({ onStartAgain }: { readonly onStartAgain: () => void }) {
   const { width, height } = useWindowDimensions();
   return (
-    <LinearGradient
-      colors={GRADIENT}
-      start={LEFT_MIDDLE}
-      end={RIGHT_MIDDLE}
-      style={{ width, height }}
-    >
+    <Gradient colors={GRADIENT} style={{ width, height }}>
       <MainRegion style={styles.centred}>
         <Text {...PAGE_HEADING} style={[styles.title, typeface('Work Sans', 700)]}>
           Nubo
@@ -32,7 +27,7 @@ export function NuboEnded({ onStartAgain }: { readonly onStartAgain: () => void 
           <Text style={[styles.actionText, typeface('Work Sans', 700)]}>{START_AGAIN}</Text>
         </Action>
       </MainRegion>
-    </LinearGradient>
+    </Gradient>
   );
 }
 

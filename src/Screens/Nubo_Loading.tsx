@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 
 import { openWhenReady } from '../navigation/openWhenReady';
@@ -6,6 +5,7 @@ import { currentRun } from '../platform/exit';
 import { takeOverFirstPaint } from '../platform/firstPaint';
 import { typeface } from '../ui/fonts';
 import { Gap } from '../ui/Gap';
+import { Gradient } from '../ui/Gradient';
 import { PAGE_HEADING } from '../ui/heading';
 import { PageFrame } from '../ui/PageFrame';
 import { MainRegion } from '../ui/MainRegion';
@@ -22,8 +22,6 @@ export const GRADIENT = ['#448AFF', '#40C4FF'] as const;
  * have. The title keeps 4.5:1 on it if the gradient is ever not drawn.
  */
 export const LOADING_BACKGROUND = GRADIENT[0];
-export const LEFT_MIDDLE = { x: 0, y: 0.5 };
-export const RIGHT_MIDDLE = { x: 1, y: 0.5 };
 
 export class _NuboLoadingState extends State {
   /** How long a loading page was on screen before this one: index.html's, in the browser. */
@@ -50,10 +48,8 @@ export class _NuboLoadingState extends State {
 
   build({ window, frame }: BuildContext) {
     return (
-      <LinearGradient
+      <Gradient
         colors={GRADIENT}
-        start={LEFT_MIDDLE}
-        end={RIGHT_MIDDLE}
         style={{ width: window.width, height: window.height, backgroundColor: LOADING_BACKGROUND }}
       >
         {/* The frame's width, the window's height: a weather page keeps a phone's height in a
@@ -67,7 +63,7 @@ export class _NuboLoadingState extends State {
             <WaveBars colour="#FFEB3B" size={50} bars={5} periodMs={1200} />
           </MainRegion>
         </PageFrame>
-      </LinearGradient>
+      </Gradient>
     );
   }
 }
