@@ -5,6 +5,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { loadAppSettings } = require('./config/settings');
+const { webModuleFor } = require('./config/webModules');
 
 function settingsFingerprint() {
   try {
@@ -41,6 +42,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     resolution.filePaths.some((file) => NAVIGATION_PICTURES.test(path.normalize(file)))
   ) {
     return { type: 'empty' };
+  }
+  if (platform === 'web' && resolution.type === 'sourceFile') {
+    const replacement = webModuleFor(resolution.filePath);
+    if (replacement) return { type: 'sourceFile', filePath: replacement };
   }
   return resolution;
 };

@@ -1,0 +1,30 @@
+// @ts-check
+// Modules of react-native-web that the web build takes from the app instead (config/web/), each
+// for a part of the library the app has no use for in the browser: the page's first script would
+// otherwise carry it. metro.config.js resolves them for the web only; the phones never load
+// react-native-web.
+'use strict';
+
+const path = require('node:path');
+
+/**
+ * The library's file (its path in node_modules), and the app's module in its place.
+ * @type {ReadonlyArray<{ readonly library: string, readonly replacement: string }>}
+ */
+const WEB_MODULES = [
+  {
+    library: 'react-native-web/dist/modules/useResponderEvents/index.js',
+    replacement: path.join(__dirname, 'web', 'useResponderEvents.js'),
+  },
+];
+
+/**
+ * The app's module that the web build takes in place of the library's `file`, or undefined.
+ * @param {string} file
+ */
+function webModuleFor(file) {
+  const posix = file.split(path.sep).join('/');
+  return WEB_MODULES.find(({ library }) => posix.endsWith(`/node_modules/${library}`))?.replacement;
+}
+
+module.exports = { WEB_MODULES, webModuleFor };
