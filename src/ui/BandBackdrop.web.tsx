@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { backdropPicture } from './backdropPicture';
+// Typed against the phones' file, which is what TypeScript reads where the code imports it.
+import type * as Phones from './BandBackdrop';
+import { PictureShownProvider } from './pictureShown';
+
+/** In the browser a picture's module is its address and size (Expo's asset transformer). */
+function addressOf(source: ImageSourcePropType): string {
+  return typeof source === 'object' && !Array.isArray(source) && source.uri
+    ? source.uri
+    : String(source);
+}
+
+/**
+ * The body of a weather screen in the browser: exactly the window's size, on the band's colour,
+ * the band's picture covering it once the picture has loaded (a smaller copy in a small window),
+ * and the page's frame centred on it. The content learns whether the picture is drawn
+ * (`usePictureShown`). The document's own image, drawn as react-native-web's image background
+ * draws it (covering, centred, shown once loaded), without that component's image loader and
+ * layers in the first script. A browser has no status bar to set.
+ */
+export const BandBackdrop: typeof Phones.BandBackdrop = ({ look, window, children }) => {
+  const source = backdropPicture(look, window);
+  const [loaded, setLoaded] = useState<ImageSourcePropType | null>(null);
+  const shown = loaded === source;
+  return (
+    <View
+      style={[
+        styles.body,
+        { width: window.width, height: window.height, backgroundColor: look.backgroundColour },
+      ]}
+    >
+      <img
+        src={addressOf(source)}
+        alt=""
+        draggable={false}
+        onLoad={() => setLoaded(source)}
+        style={{ ...PICTURE, visibility: shown ? 'visible' : 'hidden' }}
+      />
+      <PictureShownProvider value={shown}>{children}</PictureShownProvider>
+    </View>
+  );
+};
+
+const PICTURE = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+} as const;
+
+const styles = StyleSheet.create({
+  body: { overflow: 'hidden' },
+});
