@@ -1,9 +1,10 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { startTransition, useCallback, useEffect, useState } from 'react';
-import { AppState, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { currentRun, startRun, type AppRun } from './platform/exit';
+import { onBackToForeground } from './platform/foreground';
 import { platformServices } from './platform/platformServices';
 import { registerRootComponent } from './platform/rootComponent';
 import { NuboHome, _NuboHomeState } from './Screens/Nubo_Home';
@@ -116,10 +117,7 @@ export function MyApp() {
   // starts afresh too.) iOS never ends; the web leaves the tab or shows its ended page.
   useEffect(() => {
     if (Platform.OS !== 'android' || !ended) return;
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') startAgain();
-    });
-    return () => subscription.remove();
+    return onBackToForeground(startAgain);
   }, [ended, startAgain]);
   useEffect(
     () => (Platform.OS === 'web' ? installBrowserBack(navigationRef, run) : undefined),
