@@ -1,8 +1,8 @@
 // @ts-check
-// Modules of react-native-web that the web build takes from the app instead (config/web/), each
-// for a part of the library the app has no use for in the browser: the page's first script would
-// otherwise carry it. metro.config.js resolves them for the web only; the phones never load
-// react-native-web.
+// Modules of libraries that the web build takes from the app instead (config/web/), each for a
+// part of the library the app has no use for in the browser: the page's first script would
+// otherwise carry it. metro.config.js resolves them for the web only; the phones keep the
+// libraries as they are.
 'use strict';
 
 const path = require('node:path');
@@ -15,6 +15,10 @@ const WEB_MODULES = [
   {
     library: 'react-native-web/dist/modules/useResponderEvents/index.js',
     replacement: path.join(__dirname, 'web', 'useResponderEvents.js'),
+  },
+  {
+    library: '@react-navigation/core/lib/module/StaticNavigation.js',
+    replacement: path.join(__dirname, 'web', 'staticNavigation.js'),
   },
 ];
 

@@ -2,14 +2,25 @@
  * @jest-environment node
  */
 const fs = require('node:fs');
+const path = require('node:path');
 
+const staticNavigation = require('./web/staticNavigation');
 const useResponderEvents = require('./web/useResponderEvents');
 const { WEB_MODULES, webModuleFor } = require('./webModules');
 
-describe("the web build's own modules in place of the library's", () => {
-  test('each names one file of the library as installed, and a module of the app', () => {
+/** The library's file in node_modules, found from its package (whose exports may hide it). */
+function installed(library) {
+  const parts = library.split('/');
+  const name = parts.slice(0, library.startsWith('@') ? 2 : 1).join('/');
+  const root = path.dirname(require.resolve(`${name}/package.json`));
+  return path.join(root, ...parts.slice(name.split('/').length));
+}
+
+describe("the web build's own modules in place of the libraries'", () => {
+  test('each names one file of a library as installed, and a module of the app', () => {
     for (const { library, replacement } of WEB_MODULES) {
-      expect(webModuleFor(require.resolve(library))).toBe(replacement);
+      expect(fs.existsSync(installed(library))).toBe(true);
+      expect(webModuleFor(installed(library))).toBe(replacement);
       expect(fs.existsSync(replacement)).toBe(true);
     }
     expect(webModuleFor(require.resolve('react-native-web/dist/exports/View'))).toBeUndefined();
@@ -21,5 +32,15 @@ describe("the web build's own modules in place of the library's", () => {
     expect(() =>
       useResponderEvents({ current: null }, { onStartShouldSetResponder: () => true }),
     ).toThrow(/onStartShouldSetResponder: the web build has no responder system/);
+  });
+
+  test("the static configuration's module has every name of the library's, and each stops the app", () => {
+    const library = fs.readFileSync(
+      installed('@react-navigation/core/lib/module/StaticNavigation.js'),
+      'utf8',
+    );
+    const names = [...library.matchAll(/^export function (\w+)/gm)].map((match) => match[1]);
+    expect(Object.keys(staticNavigation).sort()).toEqual(names.sort());
+    for (const name of names) expect(() => staticNavigation[name]()).toThrow(/elements only/);
   });
 });
