@@ -1,6 +1,5 @@
 import {
   BaseNavigationContainer,
-  DefaultTheme,
   type NavigationContainerProps,
   type NavigationContainerRef,
   type ParamListBase,
@@ -20,14 +19,15 @@ type WebContainerProps = Pick<
 > & { readonly documentTitle?: { readonly enabled: false } };
 
 /**
- * The browser's container of the navigation state: React Navigation's base container with its
- * default theme. The full container adds deep linking and the document's title, which the app
- * turns off in the browser (the browser's back button is the app's own, see browserBack.ts);
- * its URL parsing code would only weigh on the page's script.
+ * The browser's container of the navigation state: React Navigation's base container. The full
+ * container adds deep linking and the document's title, which the app turns off in the browser
+ * (the browser's back button is the app's own, see browserBack.ts); its URL parsing code would
+ * only weigh on the page's script. No theme either: only the library's own headers and screens
+ * read one, and the browser's stack of pages (pageStack.web.tsx) draws none of them.
  */
 export const NavigationContainer = forwardRef<
   NavigationContainerRef<ParamListBase>,
   WebContainerProps
 >(function NavigationContainer({ documentTitle: _off, ...props }, ref) {
-  return <BaseNavigationContainer {...props} theme={DefaultTheme} ref={ref} />;
+  return <BaseNavigationContainer {...props} ref={ref} />;
 });
