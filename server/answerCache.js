@@ -21,6 +21,8 @@ const { LRUCache } = require('lru-cache');
  * several instances. A rejected `get` counts as a miss and a rejected `set` is let go.
  * @typedef {object} AnswerCache
  * @property {(key: string) => Promise<Kept | undefined>} get
+ * @property {(key: string) => Kept | undefined} [peek] what the cache can give at once,
+ *   without waiting (a miss there may still be found by `get`)
  * @property {(key: string, answer: Answer, ttlMs: number) => Promise<void>} set
  */
 
@@ -42,6 +44,11 @@ class MemoryAnswerCache {
 
   /** @param {string} key */
   async get(key) {
+    return this.peek(key);
+  }
+
+  /** @param {string} key */
+  peek(key) {
     const answer = this.entries?.get(key);
     if (answer === undefined || this.entries === null) return undefined;
     const remainingMs = this.entries.getRemainingTTL(key);

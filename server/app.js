@@ -17,7 +17,7 @@ const { rateCountStore } = require('./redisRateCounts');
 const { clientRateLimit, countsInMemory } = require('./rateLimit');
 const { pathOf, RequestLogController, requestLogger } = require('./requestLog');
 const { SECURITY_HEADERS, fileCacheControl, keptFor, NOT_KEPT } = require('./responseHeaders');
-const { SERVICE_ROUTES, cacheKey, upstreamUrl } = require('./serviceRoutes');
+const { SERVICE_ROUTES, CacheKeys, upstreamUrl } = require('./serviceRoutes');
 const { singleFlight } = require('./singleFlight');
 const {
   fetchUpstream,
@@ -108,6 +108,7 @@ async function createServer(options) {
   const { sharedRedis, metrics } = options;
   const inMemory = () =>
     new MemoryAnswerCache({ maxEntries: cacheLimits.maxEntries, now: () => now().getTime() });
+  /** @type {import('./answerCache').AnswerCache} */
   const cache =
     options.answerCache ??
     (sharedRedis ? new RedisAnswerCache(sharedRedis, inMemory()) : inMemory());
@@ -116,6 +117,7 @@ async function createServer(options) {
    * @type {(key: string, work: () => Promise<ServiceOutcome>) => Promise<ServiceOutcome>}
    */
   const misses = singleFlight();
+  const keys = new CacheKeys(settings);
   const serverKeys = keyPattern(
     SERVICE_ROUTES.flatMap((route) => (route.key ? [settings[route.key.setting]] : [])),
   );
@@ -202,36 +204,64 @@ async function createServer(options) {
   }
 
   /**
+   * @param {import('fastify').FastifyRequest} request
+   * @param {string} source @param {import('./answerCache').Answer} [answer]
+   */
+  const note = (request, source, answer) => {
+    noted(request).answerSource = source;
+    noted(request).answerUntyped = answer !== undefined && answer.contentType === null;
+  };
+
+  /**
+   * A hit that the cache gives at once is answered at once (no promise on the way); anything
+   * else waits for the cache, and on a miss for the service.
    * @param {ServiceRoute} route
    * @param {import('fastify').FastifyRequest} request
    * @param {import('fastify').FastifyReply} reply
+   * @returns {Promise<unknown> | undefined} undefined once answered
    */
-  async function forward(route, request, reply) {
-    /** @param {string} source @param {import('./answerCache').Answer} [answer] */
-    const note = (source, answer) => {
-      noted(request).answerSource = source;
-      noted(request).answerUntyped = answer !== undefined && answer.contentType === null;
-    };
-    const query = queryOf(request.url);
-    const key = cacheKey(route, query, settings);
+  function forward(route, request, reply) {
+    const key = keys.of(route, request.url);
+    const kept = cache.peek?.(key);
+    if (kept === undefined) return lookUp(route, request, reply, key);
+    metrics?.countLookup(route.path, true);
+    answerKept(request, reply, kept);
+    return undefined;
+  }
+
+  /**
+   * @param {import('fastify').FastifyRequest} request
+   * @param {import('fastify').FastifyReply} reply
+   * @param {import('./answerCache').Kept} kept
+   */
+  function answerKept(request, reply, kept) {
+    note(request, 'cache', kept.answer);
+    answerWith(reply, kept.answer, keptFor(Math.floor(kept.remainingMs / 1000)));
+  }
+
+  /**
+   * @param {ServiceRoute} route
+   * @param {import('fastify').FastifyRequest} request
+   * @param {import('fastify').FastifyReply} reply
+   * @param {string} key
+   */
+  async function lookUp(route, request, reply, key) {
     const kept = await cache.get(key).catch(() => undefined);
     metrics?.countLookup(route.path, kept !== undefined);
-    if (kept) {
-      note('cache', kept.answer);
-      return answerWith(reply, kept.answer, keptFor(Math.floor(kept.remainingMs / 1000)));
-    }
+    if (kept) return answerKept(request, reply, kept);
+    const query = queryOf(request.url);
     let asked = false;
     const outcome = await misses(key, () => {
       asked = true;
       return askService(route, query, key, request.log);
     });
     if ('failure' in outcome) {
-      note(outcome.failure.source);
+      note(request, outcome.failure.source);
       return reply.code(outcome.failure.status).send({ error: outcome.failure.message });
     }
     const { answer, seconds } = outcome;
     // A request that joined one already on its way to the service says so.
-    note(asked ? 'upstream' : 'upstream (joined)', answer);
+    note(request, asked ? 'upstream' : 'upstream (joined)', answer);
     return answerWith(reply, answer, seconds > 0 ? keptFor(seconds) : NOT_KEPT);
   }
 
