@@ -7,7 +7,7 @@ import { currentRun, startRun, type AppRun } from './platform/exit';
 import { onBackToForeground } from './platform/foreground';
 import { platformServices } from './platform/platformServices';
 import { registerRootComponent } from './platform/rootComponent';
-import { NuboHome, _NuboHomeState } from './Screens/Nubo_Home';
+import { NuboHome, prepareHomePage, _NuboHomeState } from './Screens/Nubo_Home';
 import { loadedLaterPages } from './Screens/laterPagesLoader';
 import { NuboEnded } from './Screens/Nubo_Ended';
 import { NuboLoading } from './Screens/Nubo_Loading';
@@ -109,6 +109,8 @@ export function MyApp() {
   // The home page's position, three seconds on, then does not wait for the browser's permission.
   useState(() => platformServices().lookUpLocationPermission());
   useState(() => void loadFonts());
+  // The first home page's picture is fetched while the loading page shows.
+  useState(prepareHomePage);
   const { run, number, ended, startAgain } = useRuns();
 
   // Android: an app that has ended lives on in the background (from Android 12 its task is only

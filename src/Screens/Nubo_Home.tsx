@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { ClockSnapshot } from '../platform/clock';
 import { textForm, type MaybeDecoded } from '../platform/json';
@@ -10,7 +10,7 @@ import { H, SizeConfig, V } from '../theme/SizeConfig';
 import { bandLook } from '../theme/TimeBand';
 import { BackButtonHook } from '../navigation/BackButton';
 import { openWhenReady, type PageReady } from '../navigation/openWhenReady';
-import { BandBackdrop } from '../ui/BandBackdrop';
+import { BandBackdrop, preloadBandPicture } from '../ui/BandBackdrop';
 import { BandGlyph } from '../ui/BandGlyph';
 import { DetailGrid, type DetailRow } from '../ui/DetailGrid';
 import { Gap } from '../ui/Gap';
@@ -187,6 +187,15 @@ export class _NuboHomeState extends State {
 function sunEventDetail(name: string, glyph: GlyphRef, text: string | undefined): Detail {
   const detail = endDetail(name, glyph, stored(text), 5);
   return text === NO_SUN_EVENT_TEXT ? { ...detail, spokenText: 'none' } : detail;
+}
+
+/**
+ * Makes ready, while the loading page shows, what the first home page draws with: its picture.
+ * The hour is read from the clock for this alone; the home state takes its own at the push.
+ */
+export function prepareHomePage(): void {
+  const hour = platformServices().clock.now().getHours();
+  preloadBandPicture(bandLook(hour), Dimensions.get('window'));
 }
 
 export const NuboHome = statefulScreen('NuboHome', () => new _NuboHomeState());

@@ -41,3 +41,9 @@ export function BandBackdrop({
 const styles = StyleSheet.create({
   body: { overflow: 'hidden' },
 });
+
+/**
+ * Fetches ahead the picture that a weather screen of `look` will stand on in `window`. Phones
+ * have their pictures inside the app: nothing to fetch (the browser's is BandBackdrop.web.tsx).
+ */
+export function preloadBandPicture(_look: BandLook, _window: WindowMetrics): void {}

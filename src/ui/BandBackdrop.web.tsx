@@ -13,6 +13,35 @@ function addressOf(source: ImageSourcePropType): string {
     : String(source);
 }
 
+/** Pictures fetched and decoded ahead, and those asked for, by address. */
+const decoded = new Set<string>();
+const asked = new Set<string>();
+
+/** Runs `fetch` once the page has loaded: a picture asked for before would hold its load event. */
+function afterPageLoad(fetch: () => void): void {
+  if (typeof document === 'undefined' || document.readyState === 'complete') fetch();
+  else window.addEventListener('load', fetch, { once: true });
+}
+
+/**
+ * Fetches and decodes the picture once, not waited for, as soon as the page has loaded: a page
+ * that then stands on it is drawn with it from its first frame, and not drawn again when it
+ * loads. A picture that fails is left to its page, which loads it itself.
+ */
+export const preloadBandPicture: typeof Phones.preloadBandPicture = (look, window) => {
+  const address = addressOf(backdropPicture(look, window));
+  if (asked.has(address)) return;
+  asked.add(address);
+  afterPageLoad(() => {
+    const picture = new Image();
+    picture.src = address;
+    picture.decode().then(
+      () => void decoded.add(address),
+      () => void asked.delete(address),
+    );
+  });
+};
+
 /**
  * The body of a weather screen in the browser: exactly the window's size, on the band's colour,
  * the band's picture covering it once the picture has loaded (a smaller copy in a small window),
@@ -23,7 +52,10 @@ function addressOf(source: ImageSourcePropType): string {
  */
 export const BandBackdrop: typeof Phones.BandBackdrop = ({ look, window, children }) => {
   const source = backdropPicture(look, window);
-  const [loaded, setLoaded] = useState<ImageSourcePropType | null>(null);
+  // A picture decoded ahead is drawn with the page's first frame.
+  const [loaded, setLoaded] = useState<ImageSourcePropType | null>(() =>
+    decoded.has(addressOf(source)) ? source : null,
+  );
   const shown = loaded === source;
   return (
     <View
