@@ -25,17 +25,31 @@ class ServerMetrics {
     this.registry = new Registry();
     const registers = [this.registry];
     collectDefaultMetrics({ register: this.registry, prefix: 'nubo_' });
+    // The counts of every request are tallied here and handed to their counters when the
+    // figures are asked for: a counter's own count takes a hash of its labels each time.
+    /** @type {Tally} */
+    const requests = new Map();
+    /** @type {Tally} */
+    const lookups = new Map();
+    this.requestTally = requests;
+    this.lookupTally = lookups;
     this.requests = new Counter({
       name: 'nubo_http_requests_total',
       help: 'Requests answered, by route (the path pattern; "unmatched" for page paths and unknown files) and status',
       labelNames: ['route', 'status'],
       registers,
+      collect() {
+        countAll(this, requests, (route, status) => ({ route, status: String(status) }));
+      },
     });
     this.cacheLookups = new Counter({
       name: 'nubo_answer_cache_lookups_total',
       help: 'Service answers looked up in the answer cache, by route and result (hit or miss)',
       labelNames: ['route', 'result'],
       registers,
+      collect() {
+        countAll(this, lookups, (route, hit) => ({ route, result: hit ? 'hit' : 'miss' }));
+      },
     });
     this.serviceDuration = new Histogram({
       name: 'nubo_service_request_duration_seconds',
@@ -77,7 +91,7 @@ class ServerMetrics {
    * @param {number} status
    */
   countRequest(route, status) {
-    this.requests.inc({ route, status: String(status) });
+    tallyOne(this.requestTally, route, status);
   }
 
   /**
@@ -85,7 +99,7 @@ class ServerMetrics {
    * @param {boolean} hit
    */
   countLookup(route, hit) {
-    this.cacheLookups.inc({ route, result: hit ? 'hit' : 'miss' });
+    tallyOne(this.lookupTally, route, hit ? 1 : 0);
   }
 
   /**
@@ -104,6 +118,32 @@ class ServerMetrics {
 
   countRateLimited() {
     this.rateLimited.inc();
+  }
+}
+
+/**
+ * Counts by route, then by a number (a status; 1 for a hit and 0 for a miss).
+ * @typedef {Map<string, Map<number, number>>} Tally
+ */
+
+/** @param {Tally} tally @param {string} route @param {number} value */
+function tallyOne(tally, route, value) {
+  let byValue = tally.get(route);
+  if (byValue === undefined) tally.set(route, (byValue = new Map()));
+  byValue.set(value, (byValue.get(value) ?? 0) + 1);
+}
+
+/**
+ * Sets `counter` to what `tally` holds.
+ * @template {string} L
+ * @param {Counter<L>} counter
+ * @param {Tally} tally
+ * @param {(route: string, value: number) => Partial<Record<L, string>>} labels
+ */
+function countAll(counter, tally, labels) {
+  counter.reset();
+  for (const [route, byValue] of tally) {
+    for (const [value, count] of byValue) counter.inc(labels(route, value), count);
   }
 }
 
