@@ -107,7 +107,11 @@ async function createServer(options) {
   const cacheLimits = options.cacheLimits ?? DEFAULTS.cacheLimits;
   const { sharedRedis, metrics } = options;
   const inMemory = () =>
-    new MemoryAnswerCache({ maxEntries: cacheLimits.maxEntries, now: () => now().getTime() });
+    new MemoryAnswerCache({
+      maxEntries: cacheLimits.maxEntries,
+      // The cache reads the clock on every look-up: without a clock of the caller's, no Date each time.
+      now: options.now ? () => now().getTime() : Date.now,
+    });
   /** @type {import('./answerCache').AnswerCache} */
   const cache =
     options.answerCache ??
