@@ -12,6 +12,9 @@ test('GET /metrics gives the counts in Prometheus text format; nothing else is s
   metrics.countRequest('/json', 200);
   metrics.countRequest('/json', 200);
   metrics.countLookup('/json', false);
+  metrics.countLookup('/json', true);
+  metrics.countLookup('/json', true);
+  metrics.countRequest('/json', 404);
   metrics.timeServiceRequest('/json')('timeout');
   metrics.countRateLimited();
   const served = await startMetricsServer(metrics, { host: '127.0.0.1', port: 0 });
@@ -23,6 +26,8 @@ test('GET /metrics gives the counts in Prometheus text format; nothing else is s
     for (const line of [
       'nubo_http_requests_total{route="/json",status="200"} 2',
       'nubo_answer_cache_lookups_total{route="/json",result="miss"} 1',
+      'nubo_answer_cache_lookups_total{route="/json",result="hit"} 2',
+      'nubo_http_requests_total{route="/json",status="404"} 1',
       'nubo_service_request_duration_seconds_count{route="/json"} 1',
       'nubo_service_errors_total{route="/json",kind="timeout"} 1',
       'nubo_rate_limited_requests_total 1',
