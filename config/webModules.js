@@ -20,6 +20,10 @@ const WEB_MODULES = [
     library: '@react-navigation/core/lib/module/StaticNavigation.js',
     replacement: path.join(__dirname, 'web', 'staticNavigation.js'),
   },
+  {
+    library: '@react-native/normalize-colors/index.js',
+    replacement: path.join(__dirname, 'web', 'normalizeColors.js'),
+  },
 ];
 
 /**
