@@ -13,6 +13,7 @@
 /** @typedef {import('./answerCache').Kept} Kept */
 /** @typedef {import('./answerCache').AnswerCache} AnswerCache */
 /** @typedef {import('./sharedRedis').SharedRedis} SharedRedis */
+/** @typedef {import('./answerCache').MemoryAnswerCache} MemoryAnswerCache */
 
 const KEY_PREFIX = 'nubo:answer:';
 const NEWLINE = 0x0a;
@@ -32,7 +33,7 @@ return {value, redis.call('PTTL', KEYS[1])}
 class RedisAnswerCache {
   /**
    * @param {SharedRedis} redis
-   * @param {AnswerCache} [copies] where this instance keeps its copies (none when not given)
+   * @param {MemoryAnswerCache} [copies] where this instance keeps its copies (none when not given)
    */
   constructor(redis, copies) {
     this.redis = redis;
@@ -42,11 +43,20 @@ class RedisAnswerCache {
   }
 
   /**
+   * This instance's copy, if it has one (no round trip).
+   * @param {string} key
+   * @returns {Kept | undefined}
+   */
+  peek(key) {
+    return this.copies?.peek(key);
+  }
+
+  /**
    * @param {string} key
    * @returns {Promise<Kept | undefined>}
    */
   async get(key) {
-    const copy = await this.copies?.get(key);
+    const copy = this.copies?.peek(key);
     if (copy) return copy;
     let found;
     try {

@@ -2,6 +2,7 @@
 // @ts-check
 'use strict';
 
+const { MemoryAnswerCache } = require('./answerCache');
 const { RedisAnswerCache, KEY_PREFIX } = require('./redisAnswerCache');
 const { describeWithRedis, startRedis } = require('./redisTesting');
 const { SharedRedis } = require('./sharedRedis');
@@ -73,6 +74,24 @@ describeWithRedis('the answer cache in a real Redis', () => {
       await one.cache.set('/b', LATIN_1, 60_000);
       await other.cache.set('/b', { ...LATIN_1, body: Buffer.from('new') }, 60_000);
       expect((await one.cache.get('/b'))?.answer.body.toString()).toBe('new');
+    });
+
+    test("an instance's copy of what it read lasts until the answer's own expiry in Redis, and no longer", async () => {
+      const one = await connected();
+      const { shared } = await connected();
+      const other = new RedisAnswerCache(shared, new MemoryAnswerCache({ maxEntries: 10 }));
+      await one.cache.set('/h', LATIN_1, 400);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(other.peek('/h')).toBeUndefined();
+      const read = await other.get('/h');
+      expect(read?.remainingMs).toBeLessThanOrEqual(200);
+      // Gone from Redis (it never changes before it expires): the copy answers without it.
+      await shared.client.del(`${KEY_PREFIX}/h`);
+      expect(other.peek('/h')?.answer.body.equals(LATIN_1.body)).toBe(true);
+      expect((await other.get('/h'))?.remainingMs).toBeLessThanOrEqual(200);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      expect(other.peek('/h')).toBeUndefined();
+      expect(await other.get('/h')).toBeUndefined();
     });
 
     test.each([
