@@ -2,7 +2,7 @@
 // @ts-check
 'use strict';
 
-const { waitText } = require('./rateLimit');
+const { countText, waitText } = require('./rateLimit');
 
 test.each([
   [400, '400 ms'],
@@ -14,3 +14,10 @@ test.each([
 ])('a wait of %i ms reads "%s"', (ms, text) => {
   expect(waitText(ms)).toBe(text);
 });
+
+test.each([0, 7, 10, 60, 999_999_999, 1_000_000_000])(
+  'the count %i reads as its digits',
+  (count) => {
+    expect(countText(count)).toBe(String(count));
+  },
+);
