@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
 import { lagged, type LoopTrack } from './loop';
-import { LoopView, useLoopStyles } from './useLoopStyles';
+import { LoopView, prepareLoopStyles, useLoopStyles } from './useLoopStyles';
 import { useReducedMotion } from './useReducedMotion';
 
 const TURN: LoopTrack = {
@@ -23,6 +23,8 @@ const BOUNCE: LoopTrack = {
 /** The turning pair, then the two dots: one grows while the other shrinks. */
 const TRACKS = [TURN, BOUNCE, lagged(BOUNCE, 0.5)];
 const PERIOD_MS = 2000;
+// Made with this module, which comes while the loading page shows, not as the home page is drawn.
+prepareLoopStyles(TRACKS, PERIOD_MS);
 
 export interface ChasingDotsProps {
   readonly colour: string;

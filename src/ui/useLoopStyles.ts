@@ -50,3 +50,6 @@ export function useLoopStyles(
   }, [progress, periodMs, running]);
   return useMemo(() => tracks.map((track) => transformOf(track, progress)), [tracks, progress]);
 }
+
+/** Phones have nothing to make ahead: their loops are made when they start (see the web's). */
+export function prepareLoopStyles(_tracks: readonly LoopTrack[], _periodMs: number): void {}

@@ -66,3 +66,15 @@ export function useLoopStyles(
     running ? cssLoop(track, periodMs) : transformAt(track, trackValue(track, 0)),
   );
 }
+
+/**
+ * Makes the style sheet entries of `tracks` now rather than at the first draw: a new entry
+ * changes the document's style sheet, and the page being drawn then has its styles worked out
+ * anew.
+ */
+export const prepareLoopStyles: typeof Phones.prepareLoopStyles = function prepareLoopStyles(
+  tracks,
+  periodMs,
+) {
+  for (const track of tracks) cssLoop(track, periodMs);
+};
