@@ -1,8 +1,8 @@
-import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
 import { lagged, type LoopTrack } from './loop';
 import { LoopView, prepareLoopStyles, useLoopStyles } from './useLoopStyles';
+import { useOnTop } from './useOnTop';
 import { useReducedMotion } from './useReducedMotion';
 
 const TURN: LoopTrack = {
@@ -36,7 +36,7 @@ export interface ChasingDotsProps {
  * is covered or the user asked for reduced motion.
  */
 export function ChasingDots({ colour, size }: ChasingDotsProps) {
-  const onTop = useIsFocused();
+  const onTop = useOnTop();
   const still = useReducedMotion();
   const [turn, first, second] = useLoopStyles(TRACKS, PERIOD_MS, onTop && !still);
   const diameter = size * 0.6;

@@ -1,9 +1,9 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { lagged, type LoopTrack } from './loop';
 import { LoopView, useLoopStyles } from './useLoopStyles';
+import { useOnTop } from './useOnTop';
 import { useReducedMotion } from './useReducedMotion';
 
 const STRETCH: LoopTrack = {
@@ -34,7 +34,7 @@ export function WaveBars({ colour, size, bars, periodMs }: WaveBarsProps) {
     () => Array.from({ length: bars }, (_, index) => lagged(STRETCH, index * LAG_PER_BAR)),
     [bars],
   );
-  const onTop = useIsFocused();
+  const onTop = useOnTop();
   const still = useReducedMotion();
   const loops = useLoopStyles(tracks, periodMs, onTop && !still);
   const barWidth = size * 0.12;
