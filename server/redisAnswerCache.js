@@ -70,7 +70,7 @@ class RedisAnswerCache {
     const [value, remainingMs] = found;
     const answer = decodeAnswer(value);
     if (!answer || remainingMs <= 0) return undefined;
-    await this.copies?.set(key, answer, remainingMs);
+    await this.copies?.set(key, ownCopy(answer), remainingMs);
     return { answer, remainingMs };
   }
 
@@ -80,7 +80,7 @@ class RedisAnswerCache {
    * @param {number} ttlMs
    */
   async set(key, answer, ttlMs) {
-    await this.copies?.set(key, answer, ttlMs);
+    await this.copies?.set(key, ownCopy(answer), ttlMs);
     try {
       await this.client.set(KEY_PREFIX + key, encodeAnswer(answer), 'PX', ttlMs);
       this.redis.noteSuccess();
@@ -88,6 +88,19 @@ class RedisAnswerCache {
       this.redis.noteCommandFailure(error);
     }
   }
+}
+
+/**
+ * The answer with its body in memory of its own. A body read from Redis is a slice of the
+ * socket's read, and one from a service a slice of Node's shared buffer pool, beside the
+ * short-lived buffers of the Redis commands: a copy kept for minutes would hold all of that.
+ * @param {Answer} answer
+ * @returns {Answer}
+ */
+function ownCopy(answer) {
+  const body = Buffer.allocUnsafeSlow(answer.body.length);
+  answer.body.copy(body);
+  return { ...answer, body };
 }
 
 /** @param {Answer} answer */

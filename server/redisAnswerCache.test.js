@@ -94,6 +94,21 @@ describeWithRedis('the answer cache in a real Redis', () => {
       expect(await other.get('/h')).toBeUndefined();
     });
 
+    test('a copy holds its own bytes, not the larger buffer its body came from', async () => {
+      const { shared } = await connected();
+      const cache = new RedisAnswerCache(shared, new MemoryAnswerCache({ maxEntries: 10 }));
+      const shared8k = Buffer.alloc(8192, 0x20);
+      const body = shared8k.subarray(100, 100 + LATIN_1.body.length);
+      LATIN_1.body.copy(body);
+      await cache.set('/i', { ...LATIN_1, body }, 60_000);
+      const reader = new RedisAnswerCache(shared, new MemoryAnswerCache({ maxEntries: 10 }));
+      await reader.get('/i');
+      for (const kept of [cache.peek('/i'), reader.peek('/i')]) {
+        expect(kept?.answer.body.equals(LATIN_1.body)).toBe(true);
+        expect(kept?.answer.body.buffer.byteLength).toBe(LATIN_1.body.length);
+      }
+    });
+
     test.each([
       ['not of the stored form', 'just text'],
       ['a head that is not an answer', '{"status":"200"}\n{}'],
