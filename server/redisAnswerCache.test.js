@@ -4,31 +4,18 @@
 
 const { MemoryAnswerCache } = require('./answerCache');
 const { RedisAnswerCache, KEY_PREFIX } = require('./redisAnswerCache');
-const { describeWithRedis, startRedis } = require('./redisTesting');
+const { describeWithRedis, redisForEachTest } = require('./redisTesting');
 const { SharedRedis } = require('./sharedRedis');
 
 describeWithRedis('the answer cache in a real Redis', () => {
-  /** @type {Awaited<ReturnType<typeof startRedis>>} */
-  let redis;
-  beforeAll(async () => {
-    redis = await startRedis();
-  });
-  afterAll(() => redis.remove());
-
-  /** @type {Array<() => Promise<void>>} */
-  let cleanups = [];
-  afterEach(async () => {
-    await redis.start();
-    for (const cleanup of cleanups.reverse()) await cleanup();
-    cleanups = [];
-  });
+  const suite = redisForEachTest();
 
   /** @param {Partial<import('./sharedRedis').SharedRedisOptions>} [options] */
   async function connected(options = {}) {
     /** @type {string[]} */
     const log = [];
-    const shared = new SharedRedis(redis.url, { log: (line) => log.push(line), ...options });
-    cleanups.push(() => shared.close());
+    const shared = new SharedRedis(suite.redis.url, { log: (line) => log.push(line), ...options });
+    suite.afterThisTest(() => shared.close());
     expect(await shared.ready(5_000)).toBe(true);
     return { shared, cache: new RedisAnswerCache(shared), log };
   }
@@ -130,7 +117,7 @@ describeWithRedis('the answer cache in a real Redis', () => {
       });
       await cache.set('/d', LATIN_1, 60_000);
 
-      await redis.stop();
+      await suite.redis.stop();
       await eventually(() => log.length === 2);
       const started = Date.now();
       expect(await cache.get('/d')).toBeUndefined();
@@ -151,7 +138,7 @@ describeWithRedis('the answer cache in a real Redis', () => {
         );
       }
 
-      await redis.start();
+      await suite.redis.start();
       await eventually(() => log.at(-1)?.includes('is back') === true);
       const linesBack = log.length;
       await cache.set('/e', LATIN_1, 60_000);
@@ -176,7 +163,7 @@ describeWithRedis('the answer cache in a real Redis', () => {
 
     test('a Redis that stops answering fails each command after the time limit', async () => {
       const { cache, shared, log } = await connected({ commandTimeoutMs: 200 });
-      redis.pause();
+      suite.redis.pause();
       try {
         const started = Date.now();
         expect(await cache.get('/f')).toBeUndefined();
@@ -185,22 +172,22 @@ describeWithRedis('the answer cache in a real Redis', () => {
         expect(shared.up).toBe(false);
         expect(log.at(-1)).toMatch(/unreachable \(no answer in time\)/);
       } finally {
-        redis.resume();
+        suite.redis.resume();
       }
       await cache.set('/f', LATIN_1, 60_000);
       expect(shared.up).toBe(true);
     });
 
     test('a server started while Redis is away runs without it and uses it once it comes', async () => {
-      await redis.stop();
+      await suite.redis.stop();
       /** @type {string[]} */
       const log = [];
-      const shared = new SharedRedis(redis.url, { log: (line) => log.push(line) });
-      cleanups.push(() => shared.close());
+      const shared = new SharedRedis(suite.redis.url, { log: (line) => log.push(line) });
+      suite.afterThisTest(() => shared.close());
       expect(await shared.ready(300)).toBe(false);
       const cache = new RedisAnswerCache(shared);
       expect(await cache.get('/g')).toBeUndefined();
-      await redis.start();
+      await suite.redis.start();
       expect(await shared.ready(5_000)).toBe(true);
       await cache.set('/g', LATIN_1, 60_000);
       expect(await cache.get('/g')).toBeDefined();

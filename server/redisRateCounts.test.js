@@ -5,33 +5,18 @@
 const { Redis } = require('ioredis');
 
 const { RedisRateCounts } = require('./redisRateCounts');
-const { describeWithRedis, startRedis } = require('./redisTesting');
+const { describeWithRedis, redisForEachTest } = require('./redisTesting');
 const { SharedRedis } = require('./sharedRedis');
 
 const PREFIX = 'test:rate:';
 
 describeWithRedis('rate counts in a real Redis', () => {
-  /** @type {Awaited<ReturnType<typeof startRedis>>} */
-  let redis;
-  beforeAll(async () => {
-    redis = await startRedis();
-  });
-  afterAll(() => redis.remove());
-
-  /** @type {Array<() => Promise<void>>} */
-  let cleanups = [];
-  afterEach(async () => {
-    redis.resume();
-    await redis.start();
-    for (const cleanup of cleanups.reverse()) await cleanup();
-    cleanups = [];
-    await redis.flush();
-  });
+  const suite = redisForEachTest();
 
   /** @param {Partial<import('./sharedRedis').SharedRedisOptions>} [options] */
   async function counts(options = {}) {
-    const shared = new SharedRedis(redis.url, { log: () => {}, ...options });
-    cleanups.push(() => shared.close());
+    const shared = new SharedRedis(suite.redis.url, { log: () => {}, ...options });
+    suite.afterThisTest(() => shared.close());
     expect(await shared.ready(5_000)).toBe(true);
     return new RedisRateCounts(shared, PREFIX);
   }
@@ -72,8 +57,8 @@ describeWithRedis('rate counts in a real Redis', () => {
     const other = await counts();
     const [next] = await countAll(other, ['a'], 60_000);
     expect(next?.current).toBe(5);
-    const client = new Redis(redis.url);
-    cleanups.push(async () => client.disconnect());
+    const client = new Redis(suite.redis.url);
+    suite.afterThisTest(async () => client.disconnect());
     expect(await client.get(`${PREFIX}a`)).toBe('5');
   });
 
@@ -90,8 +75,8 @@ describeWithRedis('rate counts in a real Redis', () => {
   });
 
   test.each([
-    ['stopped', () => redis.stop()],
-    ['not answering', () => redis.pause()],
+    ['stopped', () => suite.redis.stop()],
+    ['not answering', () => suite.redis.pause()],
   ])(
     'with Redis %s, every request of the moment gets an error, within the command timeout',
     async (_name, away) => {

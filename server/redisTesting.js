@@ -1,7 +1,7 @@
 // @ts-check
 'use strict';
 
-/* global describe */
+/* global describe, beforeAll, afterAll, afterEach */
 // Test helper: a real redis-server of the test's own on a free loopback port, keeping nothing on
 // disk, that the test can stop and start again on the same port.
 
@@ -133,4 +133,39 @@ function describeWithRedis(name, tests) {
   redisDescribe(name, tests);
 }
 
-module.exports = { startRedis, describeWithRedis };
+/**
+ * One redis-server for the tests of a `describe`, started before them and removed after them.
+ * After each test it is brought back if a test stopped or paused it, the test's own cleanups
+ * run (last added first), and every key is forgotten, so each test starts from an empty Redis.
+ */
+function redisForEachTest() {
+  /** @type {Awaited<ReturnType<typeof startRedis>> | undefined} */
+  let redis;
+  /** @type {Array<() => Promise<void> | void>} */
+  let cleanups = [];
+  beforeAll(async () => {
+    redis = await startRedis();
+  });
+  afterAll(() => redis?.remove());
+  afterEach(async () => {
+    if (!redis) return;
+    redis.resume();
+    await redis.start();
+    for (const cleanup of cleanups.reverse()) await cleanup();
+    cleanups = [];
+    await redis.flush();
+  });
+  return {
+    /** The test's redis-server (started once the tests run). */
+    get redis() {
+      if (!redis) throw new Error('redis-server has not started');
+      return redis;
+    },
+    /** @param {() => Promise<void> | void} cleanup run after the test */
+    afterThisTest(cleanup) {
+      cleanups.push(cleanup);
+    },
+  };
+}
+
+module.exports = { startRedis, describeWithRedis, redisForEachTest };
