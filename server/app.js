@@ -13,7 +13,7 @@ const { answerClientError } = require('./clientErrors');
 const { keyPattern, withoutKeys } = require('./keyScrub');
 const { serviceErrorKind, statusErrorKind } = require('./metrics');
 const { RedisAnswerCache } = require('./redisAnswerCache');
-const { rateCountStore } = require('./redisRateCounts');
+const { RedisRateCounts } = require('./redisRateCounts');
 const { clientRateLimit, countsInMemory } = require('./rateLimit');
 const { pathOf, RequestLogController, requestLogger } = require('./requestLog');
 const { SECURITY_HEADERS, fileCacheControl, keptFor, NOT_KEPT } = require('./responseHeaders');
@@ -280,9 +280,7 @@ async function createServer(options) {
         onExceeded: () => metrics?.countRateLimited(),
         // In Redis, one count per client for every instance; while Redis is away, requests are
         // let through rather than refused.
-        counts: sharedRedis
-          ? new (rateCountStore(sharedRedis, RATE_KEY_PREFIX))()
-          : countsInMemory(),
+        counts: sharedRedis ? new RedisRateCounts(sharedRedis, RATE_KEY_PREFIX) : countsInMemory(),
         skipOnError: sharedRedis !== undefined,
       }),
     );

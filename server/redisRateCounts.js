@@ -12,13 +12,7 @@
 
 /** @typedef {import('./sharedRedis').SharedRedis} SharedRedis */
 
-/**
- * @callback Counted the rate limiter's callback: the count so far in this window (this request
- *   included) and the window's time left in ms, or an error (then the request is let through)
- * @param {Error | null} error
- * @param {{ current: number, ttl: number }} [count]
- * @returns {void}
- */
+/** @typedef {import('./rateLimit').Counted} Counted */
 
 // KEYS: the clients' keys, in the order of their requests (a key may come more than once);
 // ARGV[1]: the time window in ms. Gives each request its count and the time left.
@@ -55,7 +49,7 @@ class Batch {
   }
 }
 
-/** A store for @fastify/rate-limit (its `store` option: see `rateCountStore`). */
+/** The counts of `clientRateLimit` (rateLimit.js), in Redis. */
 class RedisRateCounts {
   /**
    * @param {SharedRedis} redis
@@ -89,18 +83,6 @@ class RedisRateCounts {
     batch.callbacks.push(callback);
   }
 
-  /**
-   * Another store, for a route with a limit of its own (the rate limiter asks for one then).
-   * @param {object} params the route's limit, with the route as `routeInfo`
-   */
-  child(params) {
-    const { routeInfo } = /** @type {{ routeInfo?: { method?: string, url?: string } }} */ (params);
-    return new RedisRateCounts(
-      this.redis,
-      `${this.prefix}${routeInfo?.method ?? ''}${routeInfo?.url ?? ''}-`,
-    );
-  }
-
   /** @private */
   sendWaiting() {
     for (const [timeWindowMs, { keys, callbacks }] of this.waiting) {
@@ -124,20 +106,4 @@ class RedisRateCounts {
   }
 }
 
-/**
- * The rate limiter's `store` option for counts in `redis`: it makes the store with `new`.
- * @param {SharedRedis} redis
- * @param {string} prefix
- */
-function rateCountStore(redis, prefix) {
-  const store = new RedisRateCounts(redis, prefix);
-  return /** @type {new () => RedisRateCounts} */ (
-    /** @type {unknown} */ (
-      function RateCountStore() {
-        return store;
-      }
-    )
-  );
-}
-
-module.exports = { RedisRateCounts, rateCountStore };
+module.exports = { RedisRateCounts };
