@@ -65,8 +65,7 @@ const SERIALIZERS = {
 function textOf(record) {
   if (record.req && record.res && record.responseTime !== undefined) {
     const { method, path } = record.req;
-    const took = `${Math.round(record.responseTime)}ms`;
-    return [method, path, record.res.statusCode, took, record.source].filter(Boolean).join(' ');
+    return requestLineText(method, path, record.res.statusCode, record.responseTime, record.source);
   }
   const level = record.level > 30 ? `${pino.levels.labels[record.level]?.toUpperCase()} ` : '';
   const error = record.err ? `: ${record.err.type ?? 'Error'}: ${record.err.message ?? ''}` : '';
@@ -156,7 +155,18 @@ function requestLinesAsText(stream) {
  * @param {{ req: { method?: string, url?: string }, res: { statusCode?: number }, responseTime: number, source?: string }} fields
  */
 function requestText({ req, res, responseTime, source }) {
-  const line = `${req.method} ${pathOf(req.url ?? '')} ${res.statusCode} ${Math.round(responseTime)}ms`;
+  return requestLineText(req.method, pathOf(req.url ?? ''), res.statusCode, responseTime, source);
+}
+
+/**
+ * One request's line: method, path, status, time and, for a service path, where the answer
+ * came from.
+ * @param {string | undefined} method @param {string | undefined} path
+ * @param {number | undefined} status @param {number} responseTime in ms
+ * @param {string | undefined} source
+ */
+function requestLineText(method, path, status, responseTime, source) {
+  const line = `${method} ${path} ${status} ${Math.round(responseTime)}ms`;
   return source ? `${line} ${source}` : line;
 }
 
