@@ -1,0 +1,104 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { usePageMetrics } from '../navigation/pageMetrics';
+import { decodeJson } from '../platform/json';
+import { platformServices } from '../platform/platformServices';
+import { SizeConfig } from '../theme/SizeConfig';
+import { useFaces, WEATHER_PAGE_FACES } from '../ui/fonts';
+// Typed against the phones' file, which is what TypeScript reads where the code imports it.
+import type * as Phones from './HomeWarmUp';
+import { homeLook, type HomeLookFields } from './Nubo_Home';
+
+/**
+ * The warm-up is drawn only this soon after navigation start: the home page comes three seconds
+ * after the first paint, and the warm-up must have gone long before that.
+ */
+export const WARM_UP_LATEST_MS = 2000;
+
+/** A home page's fields as the weather gives them, for the look alone. */
+function sampleFields(hour: number): HomeLookFields {
+  return {
+    hour,
+    temp: decodeJson('21.5'),
+    city: decodeJson('"London"'),
+    windSpeed: '3.09',
+    sunrise: '04:43:09',
+    sunset: '21:21:45',
+    description: decodeJson('"Few clouds"'),
+    visibility: decodeJson('16.0'),
+  };
+}
+
+const NO_ACTIONS = { onFocus: () => {}, onSubmit: () => {} } as const;
+
+type Stage = 'waiting' | 'drawn' | 'gone';
+
+/** Whether the document has loaded (a run without one, as in tests, has nothing to wait for). */
+function pageLoaded(): boolean {
+  return typeof document === 'undefined' || document.readyState === 'complete';
+}
+
+/**
+ * In the browser the home page's first build and its first frame, and then its details, are
+ * what the weather waits for after the push: its code runs for the first time, and the browser
+ * works out the styles and lays out the texts of elements it has not seen yet. So, once the
+ * document has loaded and the weather pages' faces are there, the home page's look is drawn once
+ * beforehand, waiting and showing (the look is a function of the fields, the metrics and the
+ * band: no home state is made, nothing is fetched), hidden from sight and from screen readers
+ * and taking no room, laid out, and taken away again at once. Too late in the loading page's
+ * three seconds, it is left out.
+ */
+export const HomeWarmUp: typeof Phones.HomeWarmUp = function HomeWarmUp() {
+  const facesReady = useFaces(WEATHER_PAGE_FACES);
+  const [loaded, setLoaded] = useState(pageLoaded);
+  const [stage, setStage] = useState<Stage>('waiting');
+  const box = useRef<View>(null);
+  const metrics = usePageMetrics();
+
+  useEffect(() => {
+    if (loaded) return;
+    const onLoad = () => setLoaded(true);
+    window.addEventListener('load', onLoad, { once: true });
+    return () => window.removeEventListener('load', onLoad);
+  }, [loaded]);
+
+  useEffect(() => {
+    if (stage !== 'waiting' || !loaded || !facesReady) return;
+    // A task of its own, after the one that made it due.
+    const task = setTimeout(() =>
+      setStage(performance.now() <= WARM_UP_LATEST_MS ? 'drawn' : 'gone'),
+    );
+    return () => clearTimeout(task);
+  }, [stage, loaded, facesReady]);
+
+  useEffect(() => {
+    if (stage !== 'drawn') return;
+    // Laid out now, in this task; taken away in the next frame.
+    (box.current as unknown as Partial<HTMLElement> | null)?.getBoundingClientRect?.();
+    const frame = requestAnimationFrame(() => setStage('gone'));
+    return () => cancelAnimationFrame(frame);
+  }, [stage]);
+
+  if (stage !== 'drawn') return null;
+  new SizeConfig().init(metrics);
+  const showing = sampleFields(platformServices().clock.now().getHours());
+  const waiting = { ...showing, temp: undefined, city: undefined };
+  return (
+    <View ref={box} aria-hidden style={styles.hidden}>
+      {homeLook(waiting, metrics, NO_ACTIONS)}
+      {homeLook(showing, metrics, NO_ACTIONS)}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  hidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    // CSS that react-native-web passes on, which React Native's types do not name.
+    visibility: 'hidden',
+  } as ViewStyle,
+});
