@@ -41,7 +41,9 @@ return counts
 
 /** The requests of one turn waiting for their count, for one time window. */
 class Batch {
-  constructor() {
+  /** @param {number} timeWindowMs */
+  constructor(timeWindowMs) {
+    this.timeWindowMs = timeWindowMs;
     /** @type {string[]} */
     this.keys = [];
     /** @type {Counted[]} */
@@ -62,8 +64,13 @@ class RedisRateCounts {
       redis.client.defineCommand('countRequests', { lua: COUNT_SCRIPT });
     }
     this.client = /** @type {import('ioredis').Redis & WithCountScript} */ (redis.client);
-    /** @type {Map<number, Batch>} the waiting requests by time window (in practice one) */
-    this.waiting = new Map();
+    // The waiting requests by time window (in practice one). A fresh list each turn, not a Map
+    // that is cleared: V8 links a cleared Map's old table to its new one, so once one table
+    // had lived long enough to be moved to the old generation, every later turn's table, with
+    // the requests its batches hold, stayed reachable from the tables before it until a full
+    // collection; the server then promoted every request and spent its time collecting them.
+    /** @type {Batch[]} */
+    this.waiting = [];
     this.send = () => this.sendWaiting();
   }
 
@@ -73,11 +80,11 @@ class RedisRateCounts {
    * @param {number} timeWindowMs
    */
   incr(key, callback, timeWindowMs) {
-    let batch = this.waiting.get(timeWindowMs);
+    let batch = this.waiting.find((waiting) => waiting.timeWindowMs === timeWindowMs);
     if (!batch) {
-      if (this.waiting.size === 0) setImmediate(this.send);
-      batch = new Batch();
-      this.waiting.set(timeWindowMs, batch);
+      if (this.waiting.length === 0) setImmediate(this.send);
+      batch = new Batch(timeWindowMs);
+      this.waiting.push(batch);
     }
     batch.keys.push(this.prefix + key);
     batch.callbacks.push(callback);
@@ -85,7 +92,9 @@ class RedisRateCounts {
 
   /** @private */
   sendWaiting() {
-    for (const [timeWindowMs, { keys, callbacks }] of this.waiting) {
+    const batches = this.waiting;
+    this.waiting = [];
+    for (const { timeWindowMs, keys, callbacks } of batches) {
       this.client.countRequests(keys.length, ...keys, timeWindowMs, (error, counts) => {
         if (error || !counts) {
           this.redis.noteCommandFailure(error);
@@ -102,7 +111,6 @@ class RedisRateCounts {
         }
       });
     }
-    this.waiting.clear();
   }
 }
 

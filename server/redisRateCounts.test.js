@@ -93,3 +93,52 @@ describeWithRedis('rate counts in a real Redis', () => {
     },
   );
 });
+
+describe('rate counts over many turns', () => {
+  test("the requests of past turns are not kept in the heap's old generation", async () => {
+    const v8 = require('node:v8');
+    const vm = require('node:vm');
+    v8.setFlagsFromString('--expose-gc');
+    const collect = /** @type {() => void} */ (vm.runInNewContext('gc'));
+    const oldGeneration = () =>
+      v8.getHeapSpaceStatistics().find((space) => space.space_name === 'old_space')
+        ?.space_used_size ?? 0;
+    // Answers each script call at once: what is measured is what the store keeps in memory.
+    const client = {
+      defineCommand() {},
+      /** @param {unknown[]} args */
+      countRequests(...args) {
+        const counted = /** @type {(error: null, counts: number[]) => void} */ (args.pop());
+        counted(
+          null,
+          Array.from({ length: 2 * Number(args[0]) }, () => 1),
+        );
+      },
+    };
+    const shared = /** @type {import('./sharedRedis').SharedRedis} */ (
+      /** @type {unknown} */ ({ client, noteSuccess() {}, noteCommandFailure() {} })
+    );
+    const store = new RedisRateCounts(shared, PREFIX);
+    const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+    // A request waits while the heap is collected twice (as an idle moment of a server lets
+    // it), so what holds the waiting requests has moved to the old generation.
+    store.incr('a', () => {}, 60_000);
+    collect();
+    collect();
+    await nextTurn();
+    const before = oldGeneration();
+    let grown = 0;
+    // 20,000 turns of one request, each holding ~4 KB until its count comes (80 MB in all).
+    for (let turn = 1; turn <= 20_000; turn++) {
+      const held = Array.from({ length: 100 }, (_, i) => ({ i }));
+      store.incr('a', () => held.length, 60_000);
+      await nextTurn();
+      if (turn % 200 === 0) grown = Math.max(grown, oldGeneration() - before);
+    }
+    // Each turn's requests die young and the minor collections take them. (A store whose old
+    // batches kept the later ones reachable had every request moved to the old generation:
+    // 84 MB there before a full collection.)
+    expect(grown).toBeLessThan(4 * 1024 * 1024);
+  });
+});
