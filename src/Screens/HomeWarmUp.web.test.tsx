@@ -8,6 +8,14 @@ import { endApp, hostParent, renderApp } from '../../test/helpers/weatherApp';
 
 // The app as the browser builds it: the loading page draws the home page's look ahead.
 jest.mock('./HomeWarmUp', () => jest.requireActual('./HomeWarmUp.web'));
+// Each of the warm-up's commits is made at once, as the browser's renderer makes it, and looked at.
+let mockAfterCommit = () => {};
+jest.mock('react-dom', () => ({
+  flushSync: (update: () => void) => {
+    jest.requireActual('@testing-library/react-native').act(update);
+    mockAfterCommit();
+  },
+}));
 
 afterEach(endApp);
 afterEach(() => jest.restoreAllMocks());
@@ -19,39 +27,48 @@ function clockTurningToNight(afternoonReads: number): Clock {
   return { now: () => new Date(2020, 8, 5, reads++ < afternoonReads ? 15 : 21, 30) };
 }
 
-const sampleTemperatures = () => screen.queryAllByText('21.5°', { includeHiddenElements: true });
-const fields = () => screen.queryAllByLabelText('Search Places', { includeHiddenElements: true });
+const hidden = { includeHiddenElements: true };
+const sampleTemperatures = () => screen.queryAllByText('21.5°', hidden);
+const fields = () => screen.queryAllByLabelText('Search Places', hidden);
 const pages = () => stackedPages().map((page) => page.name);
 
+/** The search fields and page frames in the document, and the style of the box of the sample. */
+function drawn() {
+  const [temperature] = sampleTemperatures();
+  let box = temperature && hostParent(temperature);
+  while (box && box.props['aria-hidden'] !== true) box = hostParent(box);
+  return {
+    fields: fields().length,
+    frames: screen.queryAllByTestId('page-frame', hidden).length,
+    box: box && StyleSheet.flatten(box.props.style),
+  };
+}
+
 describe('in the browser, the home page’s look drawn during the loading page', () => {
-  test('drawn once, waiting and showing, out of sight and of screen readers, then taken away; the home page takes its own hour at the push and fetches only then', async () => {
+  test('drawn, waiting and showing, out of sight and of screen readers, and taken away in the same task; the home page takes its own hour at the push and fetches only then', async () => {
     // The picture ahead and the warm-up read the clock; the home state reads it at the push.
     const services = await renderApp({ clock: clockTurningToNight(2) });
-    await act(async () => {
-      jest.advanceTimersByTime(0);
-    });
-    expect(fields()).toHaveLength(2);
-    const [temperature] = sampleTemperatures();
-    expect(temperature).toBeDefined();
-    let box = hostParent(temperature!);
-    while (box.props['aria-hidden'] !== true) box = hostParent(box);
-    expect(StyleSheet.flatten(box.props.style)).toMatchObject({
-      position: 'absolute',
-      width: 1,
-      height: 1,
-      overflow: 'hidden',
-      visibility: 'hidden',
-    });
-    expect(screen.queryAllByTestId('page-frame', { includeHiddenElements: true })).toHaveLength(3);
+    const commits: ReturnType<typeof drawn>[] = [];
+    mockAfterCommit = () => commits.push(drawn());
+    jest.advanceTimersByTime(0);
+    expect(commits).toEqual([
+      {
+        fields: 2,
+        frames: 3,
+        box: {
+          position: 'absolute',
+          width: 1,
+          height: 1,
+          overflow: 'hidden',
+          visibility: 'hidden',
+        },
+      },
+      { fields: 0, frames: 1, box: undefined },
+    ]);
     expect([pages(), services.http.urls]).toEqual([['NuboLoading'], []]);
 
     await act(async () => {
-      jest.advanceTimersByTime(100);
-    });
-    expect([sampleTemperatures(), fields()]).toEqual([[], []]);
-
-    await act(async () => {
-      jest.advanceTimersByTime(2900);
+      jest.advanceTimersByTime(3000);
     });
     expect(pages()).toEqual(['NuboLoading', 'NuboHome']);
     expect(screen.getByLabelText('Nubo, Night')).toBeTruthy();
@@ -63,11 +80,9 @@ describe('in the browser, the home page’s look drawn during the loading page',
     // The loading page drawn, the warm-up due: the clock of the page's timeline moves on.
     const now = performance.now.bind(performance);
     jest.spyOn(performance, 'now').mockImplementation(() => now() + 2001);
-    for (const ms of [0, 100]) {
-      await act(async () => {
-        jest.advanceTimersByTime(ms);
-      });
-      expect([sampleTemperatures(), fields()]).toEqual([[], []]);
-    }
+    const commits: ReturnType<typeof drawn>[] = [];
+    mockAfterCommit = () => commits.push(drawn());
+    jest.advanceTimersByTime(100);
+    expect(commits).toEqual([{ fields: 0, frames: 1, box: undefined }]);
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { usePageMetrics } from '../navigation/pageMetrics';
@@ -46,8 +47,8 @@ function pageLoaded(): boolean {
  * document has loaded and the weather pages' faces are there, the home page's look is drawn once
  * beforehand, waiting and showing (the look is a function of the fields, the metrics and the
  * band: no home state is made, nothing is fetched), hidden from sight and from screen readers
- * and taking no room, laid out, and taken away again at once. Too late in the loading page's
- * three seconds, it is left out.
+ * and taking no room, laid out, and taken away again in the same task. Too late in the loading
+ * page's three seconds, it is left out.
  */
 export const HomeWarmUp: typeof Phones.HomeWarmUp = function HomeWarmUp() {
   const facesReady = useFaces(WEATHER_PAGE_FACES);
@@ -65,20 +66,17 @@ export const HomeWarmUp: typeof Phones.HomeWarmUp = function HomeWarmUp() {
 
   useEffect(() => {
     if (stage !== 'waiting' || !loaded || !facesReady) return;
-    // A task of its own, after the one that made it due.
-    const task = setTimeout(() =>
-      setStage(performance.now() <= WARM_UP_LATEST_MS ? 'drawn' : 'gone'),
-    );
+    // A task of its own, after the one that made it due, in which the look is drawn, laid out
+    // and taken away again: nothing else ever finds it in the document, and no frame holds it.
+    const task = setTimeout(() => {
+      if (performance.now() <= WARM_UP_LATEST_MS) {
+        flushSync(() => setStage('drawn'));
+        (box.current as unknown as Partial<HTMLElement> | null)?.getBoundingClientRect?.();
+      }
+      flushSync(() => setStage('gone'));
+    });
     return () => clearTimeout(task);
   }, [stage, loaded, facesReady]);
-
-  useEffect(() => {
-    if (stage !== 'drawn') return;
-    // Laid out now, in this task; taken away in the next frame.
-    (box.current as unknown as Partial<HTMLElement> | null)?.getBoundingClientRect?.();
-    const frame = requestAnimationFrame(() => setStage('gone'));
-    return () => cancelAnimationFrame(frame);
-  }, [stage]);
 
   if (stage !== 'drawn') return null;
   new SizeConfig().init(metrics);
