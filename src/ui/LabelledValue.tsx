@@ -28,7 +28,9 @@ function spokenDetail({ name, text, unit, spokenText }: Detail): string {
 
 /**
  * The glyph, a gap and the text, side by side. Screen readers read it as one element, its
- * name and value; the glyph alone is hidden from them.
+ * name and value; the glyph alone is hidden from them. (In the browser the three stand straight
+ * in the box around them, LabelledValue.web.tsx: each box that holds a value is a row centred
+ * both ways, as this group is.)
  */
 export function LabelledValue({
   detail,
