@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 
 import { failOnStrayErrors } from '../../test/helpers/strayErrors';
 import { locationService, PermissionDeniedError } from './location';
-import { locationPlatform } from './locationPlatform';
+import { locationPlatform, lookUpLocationPermission } from './locationPlatform';
 
 jest.mock('expo-location', () => ({
   ...jest.requireActual('expo-location'),
@@ -77,5 +77,15 @@ describe('the position from expo-location', () => {
     looked.mockResolvedValue(response(GRANTED));
     fail();
     await expect(currentPosition()).rejects.toThrow(/disabled|activity/);
+  });
+
+  test('nothing is looked up or taken ahead: the one fix is taken when the home page asks', async () => {
+    looked.mockResolvedValue(response(GRANTED));
+    lookUpLocationPermission();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(looked).not.toHaveBeenCalled();
+    expect(fix).not.toHaveBeenCalled();
+    await expect(currentPosition()).resolves.toEqual({ latitude: -12.04, longitude: -77.03 });
+    expect(fix).toHaveBeenCalledTimes(1);
   });
 });

@@ -21,6 +21,8 @@ export const locationPlatform: LocationPlatform = {
 
 /**
  * Looks up what the first position can do without, ahead of it. Phones: nothing (their
- * permission is read from the device at once); the browser looks up its permission's status.
+ * permission is read from the device at once, and their fix is taken when the home page asks
+ * for it); the browser looks up its permission's status and, where it is granted already,
+ * takes the position ahead.
  */
 export function lookUpLocationPermission(): void {}

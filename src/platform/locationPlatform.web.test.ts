@@ -8,7 +8,10 @@ const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;
 const LIMA = { latitude: -12.04, longitude: -77.03, accuracy: 5 };
 
-type Outcome = { coords: typeof LIMA } | { code: number };
+const QUITO = { latitude: -0.18, longitude: -78.47, accuracy: 5 };
+
+/** A position, an error code, or no answer ever. */
+type Outcome = { coords: typeof LIMA } | { code: number } | 'never';
 
 /** A browser whose permission reads `state` and whose position requests end as `outcomes` say. */
 function browser(state: string | undefined, outcomes: Outcome[]) {
@@ -20,6 +23,7 @@ function browser(state: string | undefined, outcomes: Outcome[]) {
     ) => {
       const outcome = outcomes.shift();
       if (outcome === undefined) throw new Error('no more position requests expected');
+      if (outcome === 'never') return;
       if ('coords' in outcome) resolve({ coords: outcome.coords, timestamp: 0 });
       else reject({ code: outcome.code, PERMISSION_DENIED });
     },
@@ -44,6 +48,7 @@ beforeEach(() => {
 
 afterEach(() => {
   Object.defineProperty(globalThis, 'navigator', { value: undefined, configurable: true });
+  jest.restoreAllMocks();
 });
 
 const currentPosition = () => locationService(browserLocation.locationPlatform).currentPosition();
@@ -116,5 +121,60 @@ describe('the position from the browser', () => {
     browser(undefined, []);
     browserLocation.lookUpLocationPermission();
     await settle();
+  });
+});
+
+describe('the position taken ahead', () => {
+  const LIMA_POSITION = { latitude: -12.04, longitude: -77.03 };
+  const QUITO_POSITION = { latitude: -0.18, longitude: -78.47 };
+
+  async function lookUpAhead(): Promise<void> {
+    browserLocation.lookUpLocationPermission();
+    await settle();
+  }
+
+  test('granted already: taken ahead, the first fix has it at once, the next one asks the browser', async () => {
+    const { getCurrentPosition: requests } = browser('granted', [
+      { coords: LIMA },
+      { coords: QUITO },
+    ]);
+    await lookUpAhead();
+    expect(requests).toHaveBeenCalledTimes(1);
+    expect(requests.mock.calls[0]?.[2]).toEqual({ maximumAge: Infinity, enableHighAccuracy: true });
+    await expect(currentPosition()).resolves.toEqual(LIMA_POSITION);
+    expect(requests).toHaveBeenCalledTimes(1);
+    // Used once: the next fix is the browser's, as it always was.
+    await expect(currentPosition()).resolves.toEqual(QUITO_POSITION);
+    expect(requests).toHaveBeenCalledTimes(2);
+  });
+
+  test.each(['prompt', 'denied'])(
+    'permission %s: nothing is taken ahead, so nothing is asked before the home page',
+    async (state) => {
+      const { getCurrentPosition: requests } = browser(state, []);
+      await lookUpAhead();
+      expect(requests).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    ['the position taken ahead is older than the limit', [{ coords: LIMA }, { coords: QUITO }], 1],
+    ['the request ahead failed', [{ code: POSITION_UNAVAILABLE }, { coords: QUITO }], 0],
+    ['the request ahead is still unanswered', ['never', { coords: QUITO }] as Outcome[], 0],
+  ])('%s: the fix asks the browser itself', async (_case, outcomes, ageAfterLimit) => {
+    const now = jest.spyOn(performance, 'now').mockReturnValue(1000);
+    const { getCurrentPosition: requests } = browser('granted', outcomes as Outcome[]);
+    await lookUpAhead();
+    now.mockReturnValue(1000 + ageAfterLimit * (browserLocation.POSITION_AHEAD_LIMIT_MS + 1));
+    await expect(currentPosition()).resolves.toEqual(QUITO_POSITION);
+    expect(requests).toHaveBeenCalledTimes(2);
+  });
+
+  test('a permission withdrawn since: denied, and the position taken ahead is not given', async () => {
+    const { getCurrentPosition: requests, status } = browser('granted', [{ coords: LIMA }]);
+    await lookUpAhead();
+    status.state = 'denied';
+    await expect(currentPosition()).rejects.toBeInstanceOf(PermissionDeniedError);
+    expect(requests).toHaveBeenCalledTimes(1);
   });
 });

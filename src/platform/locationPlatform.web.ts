@@ -43,6 +43,41 @@ function position(): Promise<GeolocationPosition> {
   );
 }
 
+/**
+ * How long a position taken ahead may stand for the first fix. The fix takes whatever position
+ * the browser still holds, of any age, and the one taken ahead is one of those; the limit only
+ * keeps it from standing for a first page that opened long after it was due (a tab in the
+ * background).
+ */
+export const POSITION_AHEAD_LIMIT_MS = 10_000;
+
+/**
+ * The position taken ahead, until a fix takes it. The browser answers a position request in a
+ * task of its own, which at the first home page's push waits behind the page's first frame;
+ * with the position at hand, the first fix answers within the task that asks for it.
+ */
+let ahead: { readonly coords: GeolocationCoordinates; readonly takenAt: number } | undefined;
+
+function takePositionAhead(): void {
+  position().then(
+    ({ coords }) => {
+      ahead = { coords, takenAt: performance.now() };
+    },
+    // A fix that fails ahead is simply made again when it is wanted.
+    () => {},
+  );
+}
+
+/** The position taken ahead, once and while it is young enough; else a fix of its own. */
+function fix(): Promise<GeolocationCoordinates> {
+  const taken = ahead;
+  ahead = undefined;
+  if (taken !== undefined && performance.now() - taken.takenAt <= POSITION_AHEAD_LIMIT_MS) {
+    return Promise.resolve(taken.coords);
+  }
+  return position().then(({ coords }) => coords);
+}
+
 export const locationPlatform: typeof Phones.locationPlatform = {
   permission,
   // The browser asks its question when a position is first wanted; a fix that fails for
@@ -56,15 +91,22 @@ export const locationPlatform: typeof Phones.locationPlatform = {
         error.code === error.PERMISSION_DENIED ? 'denied' : 'undetermined',
     );
   },
-  fix: async () => (await position()).coords,
+  fix,
 };
 
 /**
  * Looks the permission's status up ahead of the first position (during the loading page),
- * without asking the user anything. Not waited for; a failure is left to the position.
+ * without asking the user anything, and where the page may have its position already, takes it
+ * (`ahead`). Where it may not, nothing more is done: the question is asked by the first fix
+ * alone, as before. Not waited for; a failure is left to the position.
  */
 export const lookUpLocationPermission: typeof Phones.lookUpLocationPermission =
   function lookUpLocationPermission(): void {
     if (typeof navigator === 'undefined') return;
-    permissionStatus().catch(() => {});
+    permissionStatus().then(
+      ({ state }) => {
+        if (state === 'granted') takePositionAhead();
+      },
+      () => {},
+    );
   };
