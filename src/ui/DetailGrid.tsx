@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { H, V } from '../theme/SizeConfig';
-import { Gap } from './Gap';
 import { LabelledValue, type Detail } from './LabelledValue';
 
 export type DetailRow = readonly [Detail, Detail];
@@ -20,9 +19,18 @@ function DetailBox({ detail, colour }: { readonly detail: Detail; readonly colou
   );
 }
 
-function BoxRow({ row, colour }: { readonly row: DetailRow; readonly colour: string }) {
+/** A row of two boxes, with `below` of free space under it. */
+function BoxRow({
+  row,
+  colour,
+  below,
+}: {
+  readonly row: DetailRow;
+  readonly colour: string;
+  readonly below: number;
+}) {
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, { marginBottom: below }]}>
       {row.map((detail) => (
         <DetailBox key={detail.name} detail={detail} colour={colour} />
       ))}
@@ -30,7 +38,10 @@ function BoxRow({ row, colour }: { readonly row: DetailRow; readonly colour: str
   );
 }
 
-/** Two rows of two boxes, 10 H apart, with 3 V below them. */
+/**
+ * Two rows of two boxes, 10 H apart, with 3 V below them: margins of the rows rather than
+ * boxes of their own, two elements fewer to build and lay out when the details come.
+ */
 export function DetailGrid({
   rows,
   colour,
@@ -40,10 +51,8 @@ export function DetailGrid({
 }) {
   return (
     <>
-      <BoxRow row={rows[0]} colour={colour} />
-      <Gap height={H(10)} />
-      <BoxRow row={rows[1]} colour={colour} />
-      <Gap height={V(3)} />
+      <BoxRow row={rows[0]} colour={colour} below={H(10)} />
+      <BoxRow row={rows[1]} colour={colour} below={V(3)} />
     </>
   );
 }
