@@ -45,23 +45,38 @@ function waitText(ms) {
   return `${count} ${unit}${count === 1 ? '' : 's'}`;
 }
 
-const DIGITS = '0123456789'.split('');
+/** The texts of 0 to 999 as they are, and padded to three digits. */
+const UNDER_A_THOUSAND = Array.from({ length: 1000 }, (_, n) => String(n));
+const THREE_DIGITS = UNDER_A_THOUSAND.map((text) => text.padStart(3, '0'));
 
 /**
- * A count as text, digit by digit. V8 keeps the text of each number it turns into text in a
- * cache of its old generation, so a count that differs on every request (a client far below
- * a high limit) left a new entry there each time; every entry kept its text alive until the
- * next minor garbage collection had to copy it, which made those collections twice as long.
+ * A count as text, three digits at a time from a table. V8 keeps the text of each number it
+ * turns into text in a cache of its old generation, so a count that differs on every request
+ * (a client far below a high limit) left a new entry there each time; every entry kept its
+ * text alive until the next minor garbage collection had to copy it, which made those
+ * collections twice as long. A count under a thousand (any limit of a real deployment) is a
+ * text of the table itself.
  * @param {number} count a whole number, 0 or more
  */
 function countText(count) {
+  if (count < 1000) return /** @type {string} */ (UNDER_A_THOUSAND[count]);
   let text = '';
   let rest = count;
-  do {
-    text = `${DIGITS[rest % 10]}${text}`;
-    rest = Math.floor(rest / 10);
-  } while (rest > 0);
-  return text;
+  while (rest >= 1000) {
+    text = `${THREE_DIGITS[rest % 1000]}${text}`;
+    rest = Math.floor(rest / 1000);
+  }
+  return `${UNDER_A_THOUSAND[rest]}${text}`;
+}
+
+/**
+ * The client of a request as the rate limit names it (the plugin's `normalizeIP`). An address
+ * without a colon is no IPv6 address, which the plugin's test for one (a long regular
+ * expression, run on every request) would only confirm.
+ * @param {string} ip
+ */
+function clientKey(ip) {
+  return ip.includes(':') ? normalizeIP(ip) : ip.toLowerCase();
 }
 
 /**
@@ -78,7 +93,7 @@ function countText(count) {
 function clientRateLimit({ max, timeWindowMs, counts, skipOnError, onExceeded }) {
   return (request, reply, done) => {
     counts.incr(
-      normalizeIP(request.ip),
+      clientKey(request.ip),
       (error, count) => {
         if (error && !skipOnError) return done(error);
         const current = count?.current ?? 0;
@@ -102,4 +117,4 @@ function clientRateLimit({ max, timeWindowMs, counts, skipOnError, onExceeded })
   };
 }
 
-module.exports = { clientRateLimit, countsInMemory, countText, waitText };
+module.exports = { clientRateLimit, clientKey, countsInMemory, countText, waitText };

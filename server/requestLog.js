@@ -170,17 +170,33 @@ function requestLineText(method, path, status, responseTime, source) {
   return source ? `${line} ${source}` : line;
 }
 
+/** `.000Z` to `.999Z`: the end of an ISO time, by its milliseconds. */
+const MILLISECONDS_TEXT = Array.from(
+  { length: 1000 },
+  (_, ms) => `${String(ms).padStart(3, '0')}Z`,
+);
+
 /**
- * `new Date(ms).toISOString()`, made once per millisecond: under load many lines share one.
+ * `new Date(ms).toISOString()`, made once per second and completed from a table for each
+ * millisecond (many lines share one millisecond under load; the time of a line, a full Date
+ * and its text, cost more than the rest of the line).
  * @returns {(ms: number) => string}
  */
 function isoTimeText() {
   let lastMs = Number.NaN;
   let lastText = '';
+  let secondStart = Number.NaN;
+  let secondText = '';
   return (ms) => {
     if (ms !== lastMs) {
+      const intoSecond = ms - secondStart;
+      if (!(intoSecond >= 0 && intoSecond < 1000)) {
+        secondStart = Math.floor(ms / 1000) * 1000;
+        // Up to the point before the milliseconds: `2026-12-25T19:52:07.`
+        secondText = new Date(secondStart).toISOString().slice(0, -4);
+      }
       lastMs = ms;
-      lastText = new Date(ms).toISOString();
+      lastText = `${secondText}${MILLISECONDS_TEXT[ms - secondStart]}`;
     }
     return lastText;
   };
@@ -252,4 +268,5 @@ module.exports = {
   textOf,
   pathOf,
   LogFormatError,
+  isoTimeText,
 };

@@ -4,7 +4,13 @@
 
 const Fastify = require('fastify').default;
 
-const { createLogger, readLogFormat, requestLogger, LogFormatError } = require('./requestLog');
+const {
+  createLogger,
+  isoTimeText,
+  readLogFormat,
+  requestLogger,
+  LogFormatError,
+} = require('./requestLog');
 const { smallBuild, startServed, startUpstream } = require('./testing');
 
 const PAGE_KEY = '99999999999999999999999999999999';
@@ -23,6 +29,22 @@ test.each(['JSON', 'pretty', 'ndjson'])('LOG_FORMAT=%s is refused, naming the ru
   expect(() => readLogFormat({ LOG_FORMAT: value })).toThrow(
     'Invalid setting LOG_FORMAT: it must be "text" or "json".',
   );
+});
+
+test("a line's time reads as the ISO time of its millisecond, across seconds, days and years", () => {
+  const timeText = isoTimeText();
+  const times = [
+    Date.UTC(2026, 11, 31, 23, 59, 59, 998),
+    Date.UTC(2026, 11, 31, 23, 59, 59, 998),
+    Date.UTC(2026, 11, 31, 23, 59, 59, 999),
+    Date.UTC(2027, 0, 1, 0, 0, 0, 0),
+    Date.UTC(2027, 0, 1, 0, 0, 0, 7),
+    Date.UTC(2027, 0, 1, 0, 0, 1, 0),
+    Date.UTC(2027, 0, 1, 0, 0, 0, 999),
+    Date.UTC(2027, 0, 1, 0, 1, 0, 42),
+    Date.UTC(2024, 1, 29, 12, 0, 0, 500),
+  ];
+  expect(times.map(timeText)).toEqual(times.map((ms) => new Date(ms).toISOString()));
 });
 
 describe.each(['text', 'json'])('the %s log', (format) => {
