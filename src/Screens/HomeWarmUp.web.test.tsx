@@ -32,38 +32,41 @@ const sampleTemperatures = () => screen.queryAllByText('21.5°', hidden);
 const fields = () => screen.queryAllByLabelText('Search Places', hidden);
 const pages = () => stackedPages().map((page) => page.name);
 
-/** The search fields and page frames in the document, and the style of the box of the sample. */
+/** The search fields and page frames in the document, the temperature and the hidden box. */
 function drawn() {
-  const [temperature] = sampleTemperatures();
-  let box = temperature && hostParent(temperature);
+  const [field] = fields();
+  let box = field && hostParent(field);
   while (box && box.props['aria-hidden'] !== true) box = hostParent(box);
   return {
     fields: fields().length,
     frames: screen.queryAllByTestId('page-frame', hidden).length,
+    temperature: sampleTemperatures().length,
     box: box && StyleSheet.flatten(box.props.style),
   };
 }
 
+const HIDDEN_BOX = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  visibility: 'hidden',
+};
+const NOTHING = { fields: 0, frames: 1, temperature: 0, box: undefined };
+
 describe('in the browser, the home page’s look drawn during the loading page', () => {
-  test('drawn, waiting and showing, out of sight and of screen readers, and taken away in the same task; the home page takes its own hour at the push and fetches only then', async () => {
+  test('drawn waiting, then showing, out of sight and of screen readers, each taken away in the task that drew it; the home page takes its own hour at the push and fetches only then', async () => {
     // The picture ahead and the warm-up read the clock; the home state reads it at the push.
     const services = await renderApp({ clock: clockTurningToNight(2) });
     const commits: ReturnType<typeof drawn>[] = [];
     mockAfterCommit = () => commits.push(drawn());
     jest.advanceTimersByTime(0);
-    expect(commits).toEqual([
-      {
-        fields: 2,
-        frames: 3,
-        box: {
-          position: 'absolute',
-          width: 1,
-          height: 1,
-          overflow: 'hidden',
-          visibility: 'hidden',
-        },
-      },
-      { fields: 0, frames: 1, box: undefined },
+    expect(commits).toEqual([{ fields: 1, frames: 2, temperature: 0, box: HIDDEN_BOX }, NOTHING]);
+    // The next task.
+    jest.advanceTimersByTime(1);
+    expect(commits.slice(2)).toEqual([
+      { fields: 1, frames: 2, temperature: 1, box: HIDDEN_BOX },
+      NOTHING,
     ]);
     expect([pages(), services.http.urls]).toEqual([['NuboLoading'], []]);
 
@@ -83,6 +86,6 @@ describe('in the browser, the home page’s look drawn during the loading page',
     const commits: ReturnType<typeof drawn>[] = [];
     mockAfterCommit = () => commits.push(drawn());
     jest.advanceTimersByTime(100);
-    expect(commits).toEqual([{ fields: 0, frames: 1, box: undefined }]);
+    expect(commits).toEqual([]);
   });
 });

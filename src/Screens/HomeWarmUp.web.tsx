@@ -33,7 +33,9 @@ function sampleFields(hour: number): HomeLookFields {
 
 const NO_ACTIONS = { onFocus: () => {}, onSubmit: () => {} } as const;
 
-type Stage = 'waiting' | 'drawn' | 'gone';
+/** The home page's two looks, drawn one after the other, each in a task of its own. */
+const SAMPLES = ['waiting', 'showing'] as const;
+type Sample = (typeof SAMPLES)[number];
 
 /** Whether the document has loaded (a run without one, as in tests, has nothing to wait for). */
 function pageLoaded(): boolean {
@@ -45,15 +47,19 @@ function pageLoaded(): boolean {
  * what the weather waits for after the push: its code runs for the first time, and the browser
  * works out the styles and lays out the texts of elements it has not seen yet. So, once the
  * document has loaded and the weather pages' faces are there, the home page's look is drawn once
- * beforehand, waiting and showing (the look is a function of the fields, the metrics and the
- * band: no home state is made, nothing is fetched), hidden from sight and from screen readers
- * and taking no room, laid out, and taken away again in the same task. Too late in the loading
- * page's three seconds, it is left out.
+ * beforehand, waiting and then showing (the look is a function of the fields, the metrics and
+ * the band: no home state is made, nothing is fetched), hidden from sight and from screen
+ * readers and taking no room, laid out, and taken away again in the same task. Too late in the
+ * loading page's three seconds, it is left out.
  */
 export const HomeWarmUp: typeof Phones.HomeWarmUp = function HomeWarmUp() {
   const facesReady = useFaces(WEATHER_PAGE_FACES);
   const [loaded, setLoaded] = useState(pageLoaded);
-  const [stage, setStage] = useState<Stage>('waiting');
+  const [drawn, setDrawn] = useState<Sample>();
+  /** Whether the warm-up has been drawn, or left out: it is done once. */
+  const done = useRef(false);
+  // The band of the samples: the clock read for the warm-up alone, as for the picture ahead.
+  const [hour] = useState(() => platformServices().clock.now().getHours());
   const box = useRef<View>(null);
   const metrics = usePageMetrics();
 
@@ -65,27 +71,35 @@ export const HomeWarmUp: typeof Phones.HomeWarmUp = function HomeWarmUp() {
   }, [loaded]);
 
   useEffect(() => {
-    if (stage !== 'waiting' || !loaded || !facesReady) return;
-    // A task of its own, after the one that made it due, in which the look is drawn, laid out
-    // and taken away again: nothing else ever finds it in the document, and no frame holds it.
-    const task = setTimeout(() => {
-      if (performance.now() <= WARM_UP_LATEST_MS) {
-        flushSync(() => setStage('drawn'));
+    if (done.current || !loaded || !facesReady) return;
+    // Each look in a task of its own, after the one that made the warm-up due, in which it is
+    // drawn, laid out and taken away again: nothing else ever finds it in the document, and no
+    // frame holds it.
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const drawFrom = (index: number) => {
+      task = setTimeout(() => {
+        const sample = SAMPLES[index];
+        if (sample === undefined || performance.now() > WARM_UP_LATEST_MS) {
+          done.current = true;
+          return;
+        }
+        flushSync(() => setDrawn(sample));
         (box.current as unknown as Partial<HTMLElement> | null)?.getBoundingClientRect?.();
-      }
-      flushSync(() => setStage('gone'));
-    });
+        flushSync(() => setDrawn(undefined));
+        drawFrom(index + 1);
+      });
+    };
+    drawFrom(0);
     return () => clearTimeout(task);
-  }, [stage, loaded, facesReady]);
+  }, [loaded, facesReady]);
 
-  if (stage !== 'drawn') return null;
+  if (drawn === undefined) return null;
   new SizeConfig().init(metrics);
-  const showing = sampleFields(platformServices().clock.now().getHours());
-  const waiting = { ...showing, temp: undefined, city: undefined };
+  const showing = sampleFields(hour);
+  const fields = drawn === 'showing' ? showing : { ...showing, temp: undefined, city: undefined };
   return (
     <View ref={box} aria-hidden style={styles.hidden}>
-      {homeLook(waiting, metrics, NO_ACTIONS)}
-      {homeLook(showing, metrics, NO_ACTIONS)}
+      {homeLook(fields, metrics, NO_ACTIONS)}
     </View>
   );
 };
