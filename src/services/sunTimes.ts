@@ -1,6 +1,12 @@
 import { clockText } from '../platform/clock';
 import type { HttpClient } from '../platform/http';
-import { doubleText, isObject, member, type DecodedObject } from '../platform/json';
+import {
+  doubleText,
+  isObject,
+  member,
+  type DecodedObject,
+  type MaybeDecoded,
+} from '../platform/json';
 import { getJson } from './request';
 
 export interface SunTimes {
@@ -114,17 +120,21 @@ function readResults(results: DecodedObject): SunTimes | null {
   };
 }
 
+/** The day's sun times in a decoded answer of the service, or null when it gives none. */
+export function readSunTimes(document: MaybeDecoded): SunTimes | null {
+  if (!isObject(document)) return null;
+  const status = member(document, 'status');
+  if (status?.kind !== 'text' || status.value !== 'OK') return null;
+  const results = member(document, 'results');
+  return isObject(results) ? readResults(results) : null;
+}
+
 export function sunTimesLookup(http: HttpClient, baseUrl: string): SunTimesLookup {
   return async (localDateTime, latitude, longitude) => {
     try {
       const url = `${baseUrl}/json?${sunTimesQuery(localDateTime, latitude, longitude)}`;
       // The service reports its errors in the body, so the status code is not looked at.
-      const document = await getJson(http, url);
-      if (!isObject(document)) return null;
-      const status = member(document, 'status');
-      if (status?.kind !== 'text' || status.value !== 'OK') return null;
-      const results = member(document, 'results');
-      return isObject(results) ? readResults(results) : null;
+      return readSunTimes(await getJson(http, url));
     } catch {
       return null;
     }
