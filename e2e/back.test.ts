@@ -113,6 +113,9 @@ skipWithoutChromium("the browser's back button", () => {
       const { page, skipLoading } = await suite.open({ initScript: COUNT_TIMERS });
       await skipLoading();
       await eventually(() => sun.count === 1);
+      // The home page's back entry is made in a task after the push, and the sun times request
+      // can leave in the push's own task: back is pressed once the page has it, as a user would.
+      await page.waitForFunction('window.history.state?.nuboBack === true');
       await page.goBack();
       await appEnded(page);
       await page.waitForTimeout(300);
