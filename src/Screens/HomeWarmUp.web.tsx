@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { usePageMetrics } from '../navigation/pageMetrics';
 import { decodeJson } from '../platform/json';
 import { platformServices } from '../platform/platformServices';
 import { SizeConfig } from '../theme/SizeConfig';
 import { useFaces, WEATHER_PAGE_FACES } from '../ui/fonts';
+import { WARM_UP_BOX } from '../ui/warmUpBox';
 // Typed against the phones' file, which is what TypeScript reads where the code imports it.
 import type * as Phones from './HomeWarmUp';
 import { homeLook, type HomeLookFields } from './Nubo_Home';
@@ -105,12 +106,5 @@ export const HomeWarmUp: typeof Phones.HomeWarmUp = function HomeWarmUp() {
 };
 
 const styles = StyleSheet.create({
-  hidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    // CSS that react-native-web passes on, which React Native's types do not name.
-    visibility: 'hidden',
-  } as ViewStyle,
+  hidden: WARM_UP_BOX,
 });

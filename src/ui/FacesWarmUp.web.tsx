@@ -1,6 +1,7 @@
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { loadedFace, useFaces } from './fonts';
+import { WARM_UP_BOX } from './warmUpBox';
 // Typed against the phones' file, which is what TypeScript reads where the code imports it.
 import type * as Phones from './FacesWarmUp';
 
@@ -31,12 +32,5 @@ export const FacesWarmUp: typeof Phones.FacesWarmUp = function FacesWarmUp({ fac
 const SAMPLE = '09 az AZ \uf041\ue8b6';
 
 const styles = StyleSheet.create({
-  hidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    // CSS that react-native-web passes on, which React Native's types do not name.
-    visibility: 'hidden',
-  } as TextStyle,
+  hidden: WARM_UP_BOX,
 });

@@ -1,25 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { H } from '../theme/SizeConfig';
-import { Glyph, type GlyphRef } from './Glyph';
+import { Glyph } from './Glyph';
 import { Gap } from './Gap';
-import { NamedValue, readAsOne } from './spoken';
-import { ValueText } from './ValueText';
+import { readAsOne } from './spoken';
+import { ValueWords, type Detail } from './ValueWords';
 
-/** A value shown beside its glyph. Sizes are factors of the horizontal unit (H). */
-export interface Detail {
-  readonly glyph: GlyphRef;
-  /** What the value is, for screen readers: "Wind", "Sunrise". */
-  readonly name: string;
-  readonly gap: number;
-  readonly text: string;
-  readonly textSize: number;
-  readonly align: 'center' | 'right';
-  /** What screen readers read in place of the text and unit, where the text alone says little. */
-  readonly spokenText?: string;
-  /** A unit after the value, in its own size. */
-  readonly unit?: { readonly text: string; readonly size: number };
-}
+export type { Detail } from './ValueWords';
 
 /** How screen readers read a detail, once: its name and value ("Wind, 7.28 m/s"). */
 function spokenDetail({ name, text, unit, spokenText }: Detail): string {
@@ -47,7 +34,7 @@ export function LabelledValue({
   readonly glyphRoom?: number;
   readonly colour: string;
 }) {
-  const { glyph, name, gap, text, textSize, align, unit, spokenText } = detail;
+  const { glyph, gap } = detail;
   return (
     <View style={styles.group} {...readAsOne(spokenDetail(detail))}>
       {glyphRoom === undefined ? (
@@ -58,12 +45,7 @@ export function LabelledValue({
         </View>
       )}
       <Gap width={H(gap)} />
-      <ValueText size={H(textSize)} colour={colour} align={align}>
-        <NamedValue name={name} spoken={spokenText}>
-          {text}
-          {unit && <Text style={{ fontSize: H(unit.size) }}>{unit.text}</Text>}
-        </NamedValue>
-      </ValueText>
+      <ValueWords detail={detail} colour={colour} />
     </View>
   );
 }

@@ -1,12 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { H } from '../theme/SizeConfig';
 import { Gap } from './Gap';
 import { Glyph } from './Glyph';
 // Typed against the phones' file, which is what TypeScript reads where the code imports it.
 import type * as Phones from './LabelledValue';
-import { NamedValue } from './spoken';
-import { ValueText } from './ValueText';
+import { ValueWords } from './ValueWords';
 
 /**
  * The glyph, a gap and the text, side by side, in the browser: they stand straight in the box
@@ -21,7 +20,7 @@ export const LabelledValue: typeof Phones.LabelledValue = function LabelledValue
   glyphRoom,
   colour,
 }) {
-  const { glyph, name, gap, text, textSize, align, unit, spokenText } = detail;
+  const { glyph, gap } = detail;
   const drawn = <Glyph glyph={glyph} size={glyphSize} colour={colour} />;
   return (
     <>
@@ -33,12 +32,7 @@ export const LabelledValue: typeof Phones.LabelledValue = function LabelledValue
       ) : (
         <View style={[styles.glyphRoom, { height: glyphRoom, marginRight: H(gap) }]}>{drawn}</View>
       )}
-      <ValueText size={H(textSize)} colour={colour} align={align}>
-        <NamedValue name={name} spoken={spokenText}>
-          {text}
-          {unit && <Text style={{ fontSize: H(unit.size) }}>{unit.text}</Text>}
-        </NamedValue>
-      </ValueText>
+      <ValueWords detail={detail} colour={colour} />
     </>
   );
 };
