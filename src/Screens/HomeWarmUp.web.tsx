@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePageMetrics } from '../navigation/pageMetrics';
 import { decodeJson } from '../platform/json';
+import { afterPageLoad, pageLoaded } from '../platform/pageLoad';
 import { platformServices } from '../platform/platformServices';
 import { SizeConfig } from '../theme/SizeConfig';
 import { useFaces, WEATHER_PAGE_FACES } from '../ui/fonts';
@@ -38,11 +39,6 @@ const NO_ACTIONS = { onFocus: () => {}, onSubmit: () => {} } as const;
 const SAMPLES = ['waiting', 'showing'] as const;
 type Sample = (typeof SAMPLES)[number];
 
-/** Whether the document has loaded (a run without one, as in tests, has nothing to wait for). */
-function pageLoaded(): boolean {
-  return typeof document === 'undefined' || document.readyState === 'complete';
-}
-
 /**
  * In the browser the home page's first build and its first frame, and then its details, are
  * what the weather waits for after the push: its code runs for the first time, and the browser
@@ -64,12 +60,7 @@ export const HomeWarmUp: typeof Phones.HomeWarmUp = function HomeWarmUp() {
   const box = useRef<View>(null);
   const metrics = usePageMetrics();
 
-  useEffect(() => {
-    if (loaded) return;
-    const onLoad = () => setLoaded(true);
-    window.addEventListener('load', onLoad, { once: true });
-    return () => window.removeEventListener('load', onLoad);
-  }, [loaded]);
+  useEffect(() => (loaded ? undefined : afterPageLoad(() => setLoaded(true))), [loaded]);
 
   useEffect(() => {
     if (done.current || !loaded || !facesReady) return;

@@ -1,6 +1,7 @@
 import { decodeBody } from '../platform/charset';
 import { currentRun } from '../platform/exit';
 import { decodeJson, textForm } from '../platform/json';
+import { afterPageLoad } from '../platform/pageLoad';
 // Typed against the phones' file, which is what TypeScript reads where the code imports it.
 import type * as Phones from './readersWarmUp';
 import { readSunTimes, sunEventText } from './sunTimes';
@@ -64,6 +65,5 @@ export const warmUpAnswerReaders: typeof Phones.warmUpAnswerReaders = () => {
     setTimeout(() => {
       if (!currentRun().hasEnded) readSampleAnswers();
     }, 0);
-  if (document.readyState === 'complete') warmUp();
-  else window.addEventListener('load', warmUp, { once: true });
+  afterPageLoad(warmUp);
 };

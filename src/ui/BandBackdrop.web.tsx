@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { afterPageLoad } from '../platform/pageLoad';
 import { backdropPicture } from './backdropPicture';
 // Typed against the phones' file, which is what TypeScript reads where the code imports it.
 import type * as Phones from './BandBackdrop';
@@ -17,12 +18,6 @@ function addressOf(source: ImageSourcePropType): string {
 const decoded = new Set<string>();
 const asked = new Set<string>();
 
-/** Runs `fetch` once the page has loaded: a picture asked for before would hold its load event. */
-function afterPageLoad(fetch: () => void): void {
-  if (typeof document === 'undefined' || document.readyState === 'complete') fetch();
-  else window.addEventListener('load', fetch, { once: true });
-}
-
 /**
  * Fetches and decodes the picture once, not waited for, as soon as the page has loaded: a page
  * that then stands on it is drawn with it from its first frame, and not drawn again when it
@@ -32,6 +27,7 @@ export const preloadBandPicture: typeof Phones.preloadBandPicture = (look, windo
   const address = addressOf(backdropPicture(look, window));
   if (asked.has(address)) return;
   asked.add(address);
+  // Not before the page has loaded: a picture asked for then would hold its load event.
   afterPageLoad(() => {
     const picture = new Image();
     picture.src = address;
