@@ -10,6 +10,7 @@ const fastifyStatic = require('@fastify/static');
 
 const { MemoryAnswerCache } = require('./answerCache');
 const { answerClientError } = require('./clientErrors');
+const { declaresJson, FORWARDED_ANSWER_POLICY } = require('./forwardedAnswers');
 const { keyPattern, withoutKeys } = require('./keyScrub');
 const { serviceErrorKind, statusErrorKind } = require('./metrics');
 const { RedisAnswerCache } = require('./redisAnswerCache');
@@ -200,7 +201,10 @@ async function createServer(options) {
       return { failure: upstreamFailure(error) };
     }
     timed?.(statusErrorKind(answer.status));
-    const seconds = answer.status === 200 ? route.keepSeconds(query, now()) : 0;
+    const seconds =
+      answer.status === 200 && declaresJson(answer.contentType)
+        ? route.keepSeconds(query, now())
+        : 0;
     if (seconds > 0 && answer.body.length <= cacheLimits.maxBodyBytes) {
       await cache.set(key, answer, seconds * 1000).catch(() => {});
     }
@@ -272,6 +276,11 @@ async function createServer(options) {
   // The service paths in a context of their own, whose rate limit is one budget per client
   // for the three together; the files and the health check are not counted.
   await app.register(async (services) => {
+    // After the root's onSend: a service's answer goes with a policy of its own.
+    services.addHook('onSend', (_request, reply, payload, done) => {
+      reply.header('content-security-policy', FORWARDED_ANSWER_POLICY);
+      done(null, payload);
+    });
     services.addHook(
       'onRequest',
       clientRateLimit({

@@ -70,6 +70,12 @@ const SECURITY_HEADERS = {
   'permissions-policy': 'geolocation=(self)',
 };
 
+/** A service path's answers: the same, with a policy that leaves them inert as a document. */
+const SERVICE_PATH_HEADERS = {
+  ...SECURITY_HEADERS,
+  'content-security-policy': "sandbox; default-src 'none'",
+};
+
 describe('the three service paths', () => {
   test.each([
     [
@@ -217,6 +223,38 @@ describe('keeping successful answers', () => {
     ]);
   });
 
+  test.each([
+    [
+      'a page with a script',
+      'text/html; charset=utf-8',
+      '<script>alert(document.cookie)</script>',
+      1,
+    ],
+    ['no content type', null, '{"data":[]}', 1],
+    ['JSON that says text', 'text/plain', '{"data":[]}', 1],
+    ['a type that only starts like JSON', 'application/jsonp', 'cb({})', 1],
+    ['JSON', 'application/json; charset=utf-8', '{"data":[]}', 0],
+    ['JSON in capitals, with a space', 'Application/JSON ;charset=UTF-8', '{"data":[]}', 0],
+    ['a JSON-based type', 'application/geo+json', '{"type":"Point"}', 0],
+  ])(
+    '200 with %s: passed on as it came, inert as a document, kept only when it declares JSON',
+    async (_name, type, body, askedAgain) => {
+      const { upstream, served } = await servedWith(answer(200, body, type));
+      const path = '/data/2.5/weather?q=Lima&appid=&units=metric';
+      const first = await served.get(path);
+      for (const reply of [first, await served.get(path)]) {
+        expect([reply.status, reply.headers['content-type'], reply.body.toString()]).toEqual([
+          200,
+          type ?? undefined,
+          body,
+        ]);
+        expect(reply.headers).toMatchObject(SERVICE_PATH_HEADERS);
+      }
+      expect(first.headers['cache-control']).toBe(askedAgain ? 'no-store' : 'public, max-age=300');
+      expect(upstream.urls).toHaveLength(1 + askedAgain);
+    },
+  );
+
   test('an answer larger than the limit is passed on but not kept', async () => {
     const { upstream, served } = await servedWith(answer(200, 'x'.repeat(2048)), {
       cacheLimits: { maxEntries: 10, maxBodyBytes: 1024 },
@@ -242,7 +280,7 @@ describe("each client's rate", () => {
     expect(refused.status).toBe(429);
     expect(refused.headers['retry-after']).toBeDefined();
     expect(refused.headers['cache-control']).toBe('no-store');
-    expect(refused.headers).toMatchObject(SECURITY_HEADERS);
+    expect(refused.headers).toMatchObject(SERVICE_PATH_HEADERS);
     expect(upstream.urls).toHaveLength(2);
     expect((await served.get('/')).status).toBe(200);
     expect((await served.get('/healthz')).status).toBe(200);
@@ -315,7 +353,7 @@ describe('a service that does not answer', () => {
     expect(reply.status).toBe(504);
     expect(Date.now() - started).toBeLessThan(TIMEOUT_MS + 700);
     expect(reply.headers['cache-control']).toBe('no-store');
-    expect(reply.headers).toMatchObject(SECURITY_HEADERS);
+    expect(reply.headers).toMatchObject(SERVICE_PATH_HEADERS);
     expect(served.log).toEqual([
       expect.stringMatching(/^GET \/v2\.0\/current 504 \d+ms upstream timed out$/),
     ]);
@@ -373,14 +411,14 @@ describe('the build', () => {
   });
 
   test.each([
-    '/',
-    `/${SCRIPT}`,
-    '/manifest.webmanifest',
-    '/v2.0/current?&lat=1.0&lon=2.0&key=',
-    '/healthz',
-  ])('%s carries the security headers', async (path) => {
+    ['/', SECURITY_HEADERS],
+    [`/${SCRIPT}`, SECURITY_HEADERS],
+    ['/manifest.webmanifest', SECURITY_HEADERS],
+    ['/v2.0/current?&lat=1.0&lon=2.0&key=', SERVICE_PATH_HEADERS],
+    ['/healthz', SECURITY_HEADERS],
+  ])('%s carries the security headers', async (path, headers) => {
     const { served } = await servedWith(answer(200, '{}'));
-    expect((await served.get(path)).headers).toMatchObject(SECURITY_HEADERS);
+    expect((await served.get(path)).headers).toMatchObject(headers);
   });
 
   test.each([
