@@ -146,6 +146,19 @@ skipWithoutChromium('what assistive technology finds', () => {
     expect(await axeFindings(page)).toEqual([]);
   });
 
+  test('polar night, as the demo services answer it at Longyearbyen on 21 December: "—", read as "none"', async () => {
+    const { page, skipLoading } = await suite.open({
+      time: '2026-12-21T12:00:00+01:00',
+      timezoneId: 'Arctic/Longyearbyen',
+      position: { latitude: 78.22, longitude: 15.65 },
+    });
+    await skipLoading();
+    await temperature(page).waitFor();
+    const tree = await shown(page.getByRole('main')).ariaSnapshot();
+    expect(tree).toMatch(/ Sunrise, none Sunset, none Description, /);
+    await expect(shown(page.getByText('\u2014', { exact: true })).count()).resolves.toBe(2);
+  });
+
   test('"No Data Found" is an alert, whose colours are the only finding; then the focus is back in the field, its text kept', async () => {
     const answers = new HeldAnswers();
     suite.harness.services.script(OPENWEATHERMAP_PATH, answers.handler);

@@ -229,22 +229,28 @@ describe('local weather retrieval', () => {
     expect([fields.temp, fields.windSpeed, fields.visibility]).toEqual([text, text, text]);
   });
 
-  test('polar day: a sunrise and sunset that do not happen are stored as "—", in their turn, with one rebuild', async () => {
-    // A capture from Longyearbyen on 21 June: every event at the "no such event" instant.
-    const noEvent = '1970-01-01T00:00:01+00:00';
-    const results = Object.fromEntries(
-      Object.keys(SUN_TIMES_OK.results).map((key) => [key, key === 'day_length' ? 0 : noEvent]),
-    );
-    const writes: string[] = [];
-    const { fields, rebuilds, outcome } = await run({
-      sun: answer(200, JSON.stringify({ results, status: 'OK', tzid: 'Arctic/Longyearbyen' })),
-      onState: (state) => recordWrites(state, writes),
-    });
-    expect(fields).toEqual({ ...ALL, sunrise: '\u2014', sunset: '\u2014' });
-    expect(writes).toEqual(HOME_FIELDS);
-    expect(rebuilds).toBe(1);
-    expect(outcome).toBe('done');
-  });
+  test.each([
+    // Longyearbyen on 21 June: every event at the "stays up" instant.
+    ['polar day', '1970-01-01T00:00:01+00:00'],
+    // Longyearbyen on 21 December: every event at the "stays down" instant.
+    ['polar night', '1970-01-01T00:00:00+00:00'],
+  ])(
+    '%s: a sunrise and sunset that do not happen are stored as "—", in their turn, with one rebuild',
+    async (_case, noEvent) => {
+      const results = Object.fromEntries(
+        Object.keys(SUN_TIMES_OK.results).map((key) => [key, key === 'day_length' ? 0 : noEvent]),
+      );
+      const writes: string[] = [];
+      const { fields, rebuilds, outcome } = await run({
+        sun: answer(200, JSON.stringify({ results, status: 'OK', tzid: 'Arctic/Longyearbyen' })),
+        onState: (state) => recordWrites(state, writes),
+      });
+      expect(fields).toEqual({ ...ALL, sunrise: '\u2014', sunset: '\u2014' });
+      expect(writes).toEqual(HOME_FIELDS);
+      expect(rebuilds).toBe(1);
+      expect(outcome).toBe('done');
+    },
+  );
 
   test('a page that has left the screen is not rebuilt', async () => {
     server = await startLoopback(

@@ -23,17 +23,21 @@ export interface SunTimes {
 }
 
 /**
- * The instant the service gives for a sunrise or sunset that does not happen that day (the sun
- * stays up, or down, all day): 1970-01-01T00:00:01+00:00. No other instant means that.
+ * The instants the service gives for a sunrise or sunset that does not happen that day: one
+ * second past the epoch when the sun stays up all day (polar day), the epoch itself when it stays
+ * down (polar night). No other instant means that.
  */
-export const NO_SUN_EVENT = new Date('1970-01-01T00:00:01Z');
+const NO_SUN_EVENT_INSTANTS: readonly number[] = [
+  Date.parse('1970-01-01T00:00:01Z'),
+  Date.parse('1970-01-01T00:00:00Z'),
+];
 
 /** What a sunrise or sunset box shows for an event that does not happen that day. */
 export const NO_SUN_EVENT_TEXT = '\u2014';
 
 /** A sunrise or sunset as shown: its local clock time, or "—" when it does not happen. */
 export function sunEventText(instant: Date): string {
-  return instant.getTime() === NO_SUN_EVENT.getTime() ? NO_SUN_EVENT_TEXT : clockText(instant);
+  return NO_SUN_EVENT_INSTANTS.includes(instant.getTime()) ? NO_SUN_EVENT_TEXT : clockText(instant);
 }
 
 /** The day's sunrise and sunset at a position, or null; never rejects. */

@@ -21,21 +21,25 @@ function startWith(sun: string) {
   });
 }
 
-const NO_EVENT = '1970-01-01T00:00:01+00:00';
+/** The service's two "no such event" marks: the sun stays up all day, or down all day. */
+const ABOVE_ALL_DAY = '1970-01-01T00:00:01+00:00';
+const BELOW_ALL_DAY = '1970-01-01T00:00:00+00:00';
 
 describe.each(READERS)('%s', (reader) => {
   test.each([
-    ['polar day', sunTimes(NO_EVENT, NO_EVENT), ['Sunrise, none', 'Sunset, none']],
-    // Only that exact instant means no event: midnight on the same day is a time like any other.
-    [
-      'a sunrise at 1970-01-01T00:00:00Z',
-      sunTimes('1970-01-01T00:00:00+00:00', NO_EVENT),
-      ['Sunrise, 00:00:00', 'Sunset, none'],
-    ],
+    ['polar day', sunTimes(ABOVE_ALL_DAY, ABOVE_ALL_DAY), ['Sunrise, none', 'Sunset, none']],
+    // Longyearbyen on 21 December.
+    ['polar night', sunTimes(BELOW_ALL_DAY, BELOW_ALL_DAY), ['Sunrise, none', 'Sunset, none']],
     [
       'no sunset',
-      sunTimes('2020-09-05T03:04:05+00:00', NO_EVENT),
+      sunTimes('2020-09-05T03:04:05+00:00', ABOVE_ALL_DAY),
       ['Sunrise, 03:04:05', 'Sunset, none'],
+    ],
+    // Only those two instants mean no event: a second on either side is a time like any other.
+    [
+      'the seconds beside the marks',
+      sunTimes('1969-12-31T23:59:59+00:00', '1970-01-01T00:00:02+00:00'),
+      ['Sunrise, 23:59:59', 'Sunset, 00:00:02'],
     ],
   ])('%s: a box with no event shows "—" and reads "none"', async (_case, sun, read) => {
     await startWith(sun);
