@@ -18,7 +18,7 @@ const { RedisRateCounts } = require('./redisRateCounts');
 const { clientRateLimit, countsInMemory } = require('./rateLimit');
 const { pathOf, RequestLogController, requestLogger } = require('./requestLog');
 const { SECURITY_HEADERS, fileCacheControl, keptFor, NOT_KEPT } = require('./responseHeaders');
-const { SERVICE_ROUTES, CacheKeys, upstreamUrl } = require('./serviceRoutes');
+const { SERVICE_ROUTES, cacheKey, upstreamUrl } = require('./serviceRoutes');
 const { singleFlight } = require('./singleFlight');
 const {
   fetchUpstream,
@@ -122,7 +122,6 @@ async function createServer(options) {
    * @type {(key: string, work: () => Promise<ServiceOutcome>) => Promise<ServiceOutcome>}
    */
   const misses = singleFlight();
-  const keys = new CacheKeys(settings);
   const serverKeys = keyPattern(
     SERVICE_ROUTES.flatMap((route) => (route.key ? [settings[route.key.setting]] : [])),
   );
@@ -229,9 +228,10 @@ async function createServer(options) {
    * @returns {Promise<unknown> | undefined} undefined once answered
    */
   function forward(route, request, reply) {
-    const key = keys.of(route, request.url);
+    const query = queryOf(request.url);
+    const key = cacheKey(route, query, settings);
     const kept = cache.peek?.(key);
-    if (kept === undefined) return lookUp(route, request, reply, key);
+    if (kept === undefined) return lookUp(route, request, reply, query, key);
     metrics?.countLookup(route.path, true);
     answerKept(request, reply, kept);
     return undefined;
@@ -251,13 +251,13 @@ async function createServer(options) {
    * @param {ServiceRoute} route
    * @param {import('fastify').FastifyRequest} request
    * @param {import('fastify').FastifyReply} reply
+   * @param {URLSearchParams} query
    * @param {string} key
    */
-  async function lookUp(route, request, reply, key) {
+  async function lookUp(route, request, reply, query, key) {
     const kept = await cache.get(key).catch(() => undefined);
     metrics?.countLookup(route.path, kept !== undefined);
     if (kept) return answerKept(request, reply, kept);
-    const query = queryOf(request.url);
     let asked = false;
     const outcome = await misses(key, () => {
       asked = true;

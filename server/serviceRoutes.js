@@ -102,37 +102,4 @@ function cacheKey(route, query, settings) {
   return `${route.path}?${upstreamQuery(route, query, settings, { withKey: false })}`;
 }
 
-/** Requests of at most this length have their cache key kept. */
-const KEYED_URL_LENGTH = 512;
-/** How many requests' cache keys are kept; all are dropped when full. */
-const KEYED_URLS = 1_000;
-
-/**
- * The cache key of each request, kept by the request's path and query (the path names the
- * route): the same question comes again and again, and reading its query cost more than the
- * rest of a hit.
- */
-class CacheKeys {
-  /** @param {Settings} settings */
-  constructor(settings) {
-    this.settings = settings;
-    /** @type {Map<string, string>} */
-    this.byUrl = new Map();
-  }
-
-  /** @param {ServiceRoute} route @param {string} url the request's path and query */
-  of(route, url) {
-    const known = this.byUrl.get(url);
-    if (known !== undefined) return known;
-    const at = url.indexOf('?');
-    const query = new URLSearchParams(at < 0 ? '' : url.slice(at + 1));
-    const key = cacheKey(route, query, this.settings);
-    if (url.length <= KEYED_URL_LENGTH) {
-      if (this.byUrl.size >= KEYED_URLS) this.byUrl.clear();
-      this.byUrl.set(url, key);
-    }
-    return key;
-  }
-}
-
-module.exports = { SERVICE_ROUTES, CURRENT_WEATHER_SECONDS, upstreamUrl, cacheKey, CacheKeys };
+module.exports = { SERVICE_ROUTES, CURRENT_WEATHER_SECONDS, upstreamUrl, cacheKey };

@@ -2,7 +2,7 @@
 // @ts-check
 'use strict';
 
-const { CacheKeys, SERVICE_ROUTES, cacheKey } = require('./serviceRoutes');
+const { SERVICE_ROUTES, cacheKey } = require('./serviceRoutes');
 
 const SETTINGS = /** @type {import('../config/settings').Settings} */ ({
   weatherbitApiKey: 'server-weatherbit-key',
@@ -17,21 +17,18 @@ const weather = /** @type {import('./serviceRoutes').ServiceRoute} */ (
 );
 
 /** @param {string} url */
-const keyRead = (url) => cacheKey(weather, new URLSearchParams(url.split('?')[1]), SETTINGS);
+const keyOf = (url) => cacheKey(weather, new URLSearchParams(url.split('?')[1]), SETTINGS);
 
-test('the kept keys are the keys of each request, also past the number kept and for long requests', () => {
-  const keys = new CacheKeys(SETTINGS);
-  const urls = [
-    '/data/2.5/weather?q=Lima&appid=&units=metric',
-    '/data/2.5/weather?q=Oslo&appid=&units=metric',
-    '/data/2.5/weather?units=metric&q=Lima&appid=page-key',
-    `/data/2.5/weather?q=${'Lima'.repeat(200)}&appid=&units=metric`,
-    ...Array.from({ length: 2_500 }, (_, i) => `/data/2.5/weather?q=City${i}&units=metric`),
-  ];
-  for (const round of [1, 2]) {
-    for (const url of urls)
-      expect([round, url, keys.of(weather, url)]).toEqual([round, url, keyRead(url)]);
-  }
-  expect(keys.of(weather, urls[0] ?? '')).toBe(keys.of(weather, urls[2] ?? ''));
-  expect(keys.byUrl.size).toBeLessThanOrEqual(1_000);
+test.each([
+  ['in another order', '/data/2.5/weather?units=metric&q=Lima&appid='],
+  ["with a page's key", '/data/2.5/weather?q=Lima&appid=page-key&units=metric'],
+  ['with a parameter the app never sends', '/data/2.5/weather?q=Lima&appid=&units=metric&x=1'],
+])('a request %s shares the answer of the same question', (_case, url) => {
+  expect(keyOf(url)).toBe(keyOf('/data/2.5/weather?q=Lima&appid=&units=metric'));
+});
+
+test('the key names the question and never the server key', () => {
+  const key = keyOf('/data/2.5/weather?q=Lima&appid=&units=metric');
+  expect(key).not.toBe(keyOf('/data/2.5/weather?q=Oslo&appid=&units=metric'));
+  expect(key).not.toContain(SETTINGS.openWeatherMapAppId);
 });
