@@ -14,8 +14,7 @@ const { declaresJson, FORWARDED_ANSWER_POLICY } = require('./forwardedAnswers');
 const { keyPattern, withoutKeys } = require('./keyScrub');
 const { serviceErrorKind, statusErrorKind } = require('./metrics');
 const { RedisAnswerCache } = require('./redisAnswerCache');
-const { RedisRateCounts } = require('./redisRateCounts');
-const { clientRateLimit, countsInMemory } = require('./rateLimit');
+const { limitEachClient } = require('./rateLimit');
 const { pathOf, RequestLogController, requestLogger } = require('./requestLog');
 const { SECURITY_HEADERS, fileCacheControl, keptFor, NOT_KEPT } = require('./responseHeaders');
 const { SERVICE_ROUTES, cacheKey, upstreamUrl } = require('./serviceRoutes');
@@ -72,9 +71,6 @@ const ROBOTS_TXT = [
  * @typedef {{ answer: import('./answerCache').Answer, seconds: number }
  *   | { failure: ReturnType<typeof upstreamFailure> }} ServiceOutcome
  */
-
-/** The rate counts' keys in a shared Redis. */
-const RATE_KEY_PREFIX = 'nubo:rate:';
 
 /**
  * What a service path notes on its request, in properties every request has (Fastify's
@@ -281,18 +277,12 @@ async function createServer(options) {
       reply.header('content-security-policy', FORWARDED_ANSWER_POLICY);
       done(null, payload);
     });
-    services.addHook(
-      'onRequest',
-      clientRateLimit({
-        max: rateLimit.max,
-        timeWindowMs: rateLimit.timeWindowMs,
-        onExceeded: () => metrics?.countRateLimited(),
-        // In Redis, one count per client for every instance; while Redis is away, requests are
-        // let through rather than refused.
-        counts: sharedRedis ? new RedisRateCounts(sharedRedis, RATE_KEY_PREFIX) : countsInMemory(),
-        skipOnError: sharedRedis !== undefined,
-      }),
-    );
+    await limitEachClient(services, {
+      max: rateLimit.max,
+      timeWindowMs: rateLimit.timeWindowMs,
+      sharedRedis,
+      onExceeded: () => metrics?.countRateLimited(),
+    });
     for (const route of SERVICE_ROUTES) {
       services.get(route.path, (request, reply) => forward(route, request, reply));
     }
