@@ -15,7 +15,7 @@ const { keyPattern, withoutKeys } = require('./keyScrub');
 const { serviceErrorKind, statusErrorKind } = require('./metrics');
 const { RedisAnswerCache } = require('./redisAnswerCache');
 const { limitEachClient } = require('./rateLimit');
-const { pathOf, RequestLogController, requestLogger } = require('./requestLog');
+const { pathOf, RequestLogController } = require('./requestLog');
 const { SECURITY_HEADERS, fileCacheControl, keptFor, NOT_KEPT } = require('./responseHeaders');
 const { SERVICE_ROUTES, cacheKey, upstreamUrl } = require('./serviceRoutes');
 const { singleFlight } = require('./singleFlight');
@@ -125,7 +125,6 @@ async function createServer(options) {
   const app = Fastify({
     ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
     logController: new RequestLogController((request) => noted(request).answerSource ?? undefined),
-    childLoggerFactory: requestLogger,
     clientErrorHandler: answerClientError,
     trustProxy: trustedProxies(options.trustProxy),
     // Fastify's own 503 while closing would go without the security headers (see onRequest).

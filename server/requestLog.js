@@ -65,7 +65,8 @@ const SERIALIZERS = {
 function textOf(record) {
   if (record.req && record.res && record.responseTime !== undefined) {
     const { method, path } = record.req;
-    return requestLineText(method, path, record.res.statusCode, record.responseTime, record.source);
+    const line = `${method} ${path} ${record.res.statusCode} ${Math.round(record.responseTime)}ms`;
+    return record.source ? `${line} ${record.source}` : line;
   }
   const level = record.level > 30 ? `${pino.levels.labels[record.level]?.toUpperCase()} ` : '';
   const error = record.err ? `: ${record.err.type ?? 'Error'}: ${record.err.message ?? ''}` : '';
@@ -131,142 +132,20 @@ class RequestLogController extends LogController {
 }
 
 /**
- * In text, a request's line is written straight from what the server logs: made into pino's
- * JSON and read back, it cost the server more than the rest of a cached answer. Any other
- * line takes pino's own way (`method`), as in JSON.
- * @param {LogStream} stream
- * @returns {(this: import('pino').Logger, args: Parameters<import('pino').LogFn>,
- *   method: import('pino').LogFn, level: number) => void}
- */
-function requestLinesAsText(stream) {
-  const timeText = isoTimeText();
-  return function logMethod(args, method, level) {
-    const [fields] = args;
-    if (level === INFO && args.length === 2 && isRequestLine(fields)) {
-      stream.write(`${timeText(Date.now())} ${requestText(fields)}\n`);
-      return;
-    }
-    method.apply(this, args);
-  };
-}
-
-/**
- * A request's line without its time: what `textOf` makes of the same fields in pino's record.
- * @param {{ req: { method?: string, url?: string }, res: { statusCode?: number }, responseTime: number, source?: string }} fields
- */
-function requestText({ req, res, responseTime, source }) {
-  return requestLineText(req.method, pathOf(req.url ?? ''), res.statusCode, responseTime, source);
-}
-
-/**
- * One request's line: method, path, status, time and, for a service path, where the answer
- * came from.
- * @param {string | undefined} method @param {string | undefined} path
- * @param {number | undefined} status @param {number} responseTime in ms
- * @param {string | undefined} source
- */
-function requestLineText(method, path, status, responseTime, source) {
-  const line = `${method} ${path} ${status} ${Math.round(responseTime)}ms`;
-  return source ? `${line} ${source}` : line;
-}
-
-/** `.000Z` to `.999Z`: the end of an ISO time, by its milliseconds. */
-const MILLISECONDS_TEXT = Array.from(
-  { length: 1000 },
-  (_, ms) => `${String(ms).padStart(3, '0')}Z`,
-);
-
-/**
- * `new Date(ms).toISOString()`, made once per second and completed from a table for each
- * millisecond (many lines share one millisecond under load; the time of a line, a full Date
- * and its text, cost more than the rest of the line).
- * @returns {(ms: number) => string}
- */
-function isoTimeText() {
-  let lastMs = Number.NaN;
-  let lastText = '';
-  let secondStart = Number.NaN;
-  let secondText = '';
-  return (ms) => {
-    if (ms !== lastMs) {
-      const intoSecond = ms - secondStart;
-      if (!(intoSecond >= 0 && intoSecond < 1000)) {
-        secondStart = Math.floor(ms / 1000) * 1000;
-        // Up to the point before the milliseconds: `2026-12-25T19:52:07.`
-        secondText = new Date(secondStart).toISOString().slice(0, -4);
-      }
-      lastMs = ms;
-      lastText = `${secondText}${MILLISECONDS_TEXT[ms - secondStart]}`;
-    }
-    return lastText;
-  };
-}
-
-const INFO = pino.levels.values.info;
-
-/**
- * The fields of a request's line (RequestLogController's), without an error.
- * @param {unknown} fields
- * @returns {fields is { req: { method?: string, url?: string }, res: { statusCode?: number }, responseTime: number, source?: string }}
- */
-function isRequestLine(fields) {
-  if (typeof fields !== 'object' || fields === null) return false;
-  const line = /** @type {Record<string, unknown>} */ (fields);
-  return (
-    typeof line.req === 'object' &&
-    typeof line.res === 'object' &&
-    typeof line.responseTime === 'number' &&
-    line.err === undefined
-  );
-}
-
-/**
- * Marks a logger whose lines show no child's bindings (text): they never name the request's
- * id. Its children (Fastify's server logger is one) inherit the mark.
- */
-const LINES_WITHOUT_BINDINGS = Symbol('lines without bindings');
-
-/**
- * Fastify's `childLoggerFactory`: the logger of one request. In text, no line shows the
- * request's id, so a request logs through the server's logger itself rather than a child made
- * for each request (a third of what its log line cost); in JSON each line keeps its `reqId`.
- * @param {import('fastify').FastifyBaseLogger} logger
- * @param {import('pino').Bindings} bindings
- * @param {import('pino').ChildLoggerOptions} options
- */
-function requestLogger(logger, bindings, options) {
-  const sameLevel = options.level === undefined && options.serializers === undefined;
-  if (sameLevel && LINES_WITHOUT_BINDINGS in logger) return logger;
-  return logger.child(bindings, options);
-}
-
-/**
  * The logger to hand Fastify (its `loggerInstance`) and to log with before it starts.
  * @param {{ format: LogFormat, stream: LogStream, level?: string }} options
  */
 function createLogger({ format, stream, level = 'info' }) {
   if (format === 'json') return pino({ level, serializers: SERIALIZERS }, stream);
   // In text, no process id and host name on every line.
-  const logger = pino(
-    {
-      level,
-      serializers: SERIALIZERS,
-      base: null,
-      hooks: { logMethod: requestLinesAsText(stream) },
-    },
-    textStream(stream),
-  );
-  Object.defineProperty(logger, LINES_WITHOUT_BINDINGS, { value: true });
-  return logger;
+  return pino({ level, serializers: SERIALIZERS, base: null }, textStream(stream));
 }
 
 module.exports = {
   RequestLogController,
   createLogger,
-  requestLogger,
   readLogFormat,
   textOf,
   pathOf,
   LogFormatError,
-  isoTimeText,
 };

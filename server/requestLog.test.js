@@ -2,15 +2,7 @@
 // @ts-check
 'use strict';
 
-const Fastify = require('fastify').default;
-
-const {
-  createLogger,
-  isoTimeText,
-  readLogFormat,
-  requestLogger,
-  LogFormatError,
-} = require('./requestLog');
+const { createLogger, readLogFormat, LogFormatError } = require('./requestLog');
 const { smallBuild, startServed, startUpstream } = require('./testing');
 
 const PAGE_KEY = '99999999999999999999999999999999';
@@ -29,22 +21,6 @@ test.each(['JSON', 'pretty', 'ndjson'])('LOG_FORMAT=%s is refused, naming the ru
   expect(() => readLogFormat({ LOG_FORMAT: value })).toThrow(
     'Invalid setting LOG_FORMAT: it must be "text" or "json".',
   );
-});
-
-test("a line's time reads as the ISO time of its millisecond, across seconds, days and years", () => {
-  const timeText = isoTimeText();
-  const times = [
-    Date.UTC(2026, 11, 31, 23, 59, 59, 998),
-    Date.UTC(2026, 11, 31, 23, 59, 59, 998),
-    Date.UTC(2026, 11, 31, 23, 59, 59, 999),
-    Date.UTC(2027, 0, 1, 0, 0, 0, 0),
-    Date.UTC(2027, 0, 1, 0, 0, 0, 7),
-    Date.UTC(2027, 0, 1, 0, 0, 1, 0),
-    Date.UTC(2027, 0, 1, 0, 0, 0, 999),
-    Date.UTC(2027, 0, 1, 0, 1, 0, 42),
-    Date.UTC(2024, 1, 29, 12, 0, 0, 500),
-  ];
-  expect(times.map(timeText)).toEqual(times.map((ms) => new Date(ms).toISOString()));
 });
 
 describe.each(['text', 'json'])('the %s log', (format) => {
@@ -177,22 +153,4 @@ test('in text, each request line has the time it was written, to the millisecond
     now.mockRestore();
   }
   expect(written).toEqual(times.map((time) => `${time} GET /healthz 200 1ms\n`));
-});
-
-test.each([
-  ['text', true],
-  ['json', false],
-])("in %s, a request logs through the server's own logger: %s", async (format, same) => {
-  const logger = createLogger({
-    format: /** @type {'text' | 'json'} */ (format),
-    stream: { write: () => true },
-  });
-  const app = Fastify({ loggerInstance: logger, childLoggerFactory: requestLogger });
-  app.get('/', async (request) => ({ same: request.log === app.log }));
-  try {
-    const reply = await app.inject('/');
-    expect(reply.json()).toEqual({ same });
-  } finally {
-    await app.close();
-  }
 });
