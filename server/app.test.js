@@ -566,6 +566,18 @@ describe("a service answer that quotes the server's key", () => {
         expect(body).toBe('{"message":"Invalid API key REDACTED or REDACTED"}'),
     ],
     [
+      'in a kept answer, as JSON escapes of a percent-encoding',
+      /** @type {import('./testing').Handler} */ (
+        (_request, response) =>
+          response
+            .writeHead(200, { 'content-type': 'application/json' })
+            .end(
+              `{"echo":"${[...SERVER_OPENWEATHERMAP_KEY].map((c) => `\\u0025${c.charCodeAt(0).toString(16)}`).join('')}"}`,
+            )
+      ),
+      (/** @type {string} */ body) => expect(body).toBe('{"echo":"REDACTED"}'),
+    ],
+    [
       "the other service's key, half encoded",
       /** @type {import('./testing').Handler} */ (
         (_request, response) =>
