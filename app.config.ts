@@ -9,6 +9,8 @@ const { buildsPhoneApp } = require('./config/nativeBuild.js');
 const { missingKeys } = require('./config/serviceKeys.js');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const phoneProjects = require('./config/phoneProjects.js');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const releaseSigning = require('./config/releaseSigning.js');
 
 const WHEN_IN_USE_TEXT = 'Nubo uses your position to show the weather where you are.';
 /** The loading page's blue accent, behind the splash screen and the icon. */
@@ -20,15 +22,19 @@ function stop(line: string): never {
   process.exit(1);
 }
 
-function settingsOrExit(): Record<string, string> {
-  let settings: Record<string, string>;
+/** The value `read` gives, or the process ends with its one line when a setting is bad. */
+function validOrExit<T>(read: () => T): T {
   try {
-    settings = loadAppSettings(__dirname);
+    return read();
   } catch (error) {
     // One line that names the variable and its rule; the value itself is never shown.
     if (error instanceof SettingsError) stop((error as Error).message);
     throw error;
   }
+}
+
+function settingsOrExit(): Record<string, string> {
+  const settings: Record<string, string> = validOrExit(() => loadAppSettings(__dirname));
   // A phone app for the real services without their keys could never show weather; with a
   // server of its own (NUBO_SERVER_URL) it needs none. The development server is left alone.
   const missing: string[] = missingKeys(settings);
@@ -53,6 +59,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/icon/icon.png',
   ios: {
     bundleIdentifier: 'app.nubo.weather',
+    // The team that signs the app, as the builder sets it; none in the repository.
+    appleTeamId: validOrExit(() => releaseSigning.appleTeamId(process.env)),
     supportsTablet: false,
     infoPlist: { NSLocationWhenInUseUsageDescription: WHEN_IN_USE_TEXT },
     // HTTPS and the system's own location services only: no encryption to declare for export.
@@ -112,6 +120,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { backgroundColor: LOADING_BLUE, image: './assets/icon/splash.png', imageWidth: 200 },
     ],
     phoneProjects.withPhoneProjects,
+    releaseSigning.withReleaseSigning,
   ],
   extra: { settings: settingsOrExit() },
 });

@@ -121,6 +121,7 @@ describe('a bad setting', () => {
     ['OPENWEATHERMAP_APP_ID', KEY.toUpperCase()],
     ['WEATHERBIT_BASE_URL', 'http://weather.example.org'],
     ['SUN_TIMES_BASE_URL', `https://api.sunrise-sunset.org/?key=${KEY}`],
+    ['DEVELOPMENT_TEAM', 'abcde12345'],
   ])(
     '%s=%s stops the config with one line that names it and hides the value',
     async (variable, value) => {

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-// The .env files that Expo loads can hold keys: git must never take one in with `git add -A`.
+// The .env files that Expo loads can hold keys, and a signing key or the EAS credentials file
+// that names one may lie in the project: git must never take one in with `git add -A`.
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 
@@ -27,6 +28,10 @@ test.each([
   '.env.staging',
   '.env.mine.local',
   'config/.env.local',
+  'credentials.json',
+  'nubo-upload.jks',
+  'keys/release.keystore',
+  'signing/dist.p12',
 ])('%s is ignored', (name) => {
   expect(ignored(name)).toBe(true);
 });

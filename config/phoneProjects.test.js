@@ -12,6 +12,7 @@ const plist = require('@expo/plist').default;
 const { AndroidConfig } = require('expo/config-plugins');
 
 const { SETTING_VARIABLES } = require('./settings');
+const { UPLOAD_KEY_SETTINGS } = require('./releaseSigning');
 const {
   ANDROID_PERMISSIONS,
   ANDROID_BLOCKED_PERMISSIONS,
@@ -25,8 +26,24 @@ const root = path.join(__dirname, '..');
 const expo = path.join(root, 'node_modules', '.bin', 'expo');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 for (const variable of SETTING_VARIABLES) delete env[variable];
-/** A phone build for the real services needs their keys or a server of its own. */
-const buildEnv = { ...env, NUBO_SERVER_URL: 'https://nubo.example.org' };
+/**
+ * A phone build for the real services needs their keys or a server of its own. The builder's
+ * upload key and Apple team are set too: Gradle reads the key when it builds, and nothing of it
+ * may reach the generated projects.
+ */
+const UPLOAD_KEY = {
+  NUBO_UPLOAD_STORE_FILE: '/home/builder/keys/nubo-upload-8f3a.jks',
+  NUBO_UPLOAD_KEY_ALIAS: 'nubo-upload-alias-51c2',
+  NUBO_UPLOAD_STORE_PASSWORD: 'store-password-d41e9b',
+  NUBO_UPLOAD_KEY_PASSWORD: 'key-password-77a0c3',
+};
+const TEAM = 'ABCDE12345';
+const buildEnv = {
+  ...env,
+  NUBO_SERVER_URL: 'https://nubo.example.org',
+  ...UPLOAD_KEY,
+  DEVELOPMENT_TEAM: TEAM,
+};
 
 /** What app.config.ts reads; the rest of the project plays no part in the native projects. */
 const CONFIG_FILES = ['app.config.ts', 'package.json', 'config', 'assets/icon'];
@@ -54,9 +71,29 @@ const permissionsOf = (manifest) =>
     removed: entry.$['tools:node'] === 'remove',
   }));
 
+/** Every text file under `dir`, by its path there. */
+const textFilesUnder = (dir) =>
+  fs
+    .readdirSync(dir, { recursive: true })
+    .map((file) => path.join(dir, file))
+    .filter((file) => fs.statSync(file).isFile() && !/\.(png|webp|jpe?g|jar|keystore)$/.test(file));
+
+/** The lines of a Groovy block that opens with `opening`, up to its closing brace. */
+function gradleBlock(text, opening) {
+  const start = text.indexOf(opening);
+  if (start < 0) throw new Error(`no block ${opening}`);
+  let depth = 0;
+  for (let i = text.indexOf('{', start); i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    if (text[i] === '}' && --depth === 0) return text.slice(start, i + 1);
+  }
+  throw new Error(`block ${opening} never closes`);
+}
+
 let project;
 let manifest;
 let infoPlist;
+let appGradle;
 
 beforeAll(async () => {
   project = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-prebuild-'));
@@ -69,6 +106,7 @@ beforeAll(async () => {
     path.join(project, 'android/app/src/main/AndroidManifest.xml'),
   );
   infoPlist = plist.parse(fs.readFileSync(path.join(project, 'ios/Nubo/Info.plist'), 'utf8'));
+  appGradle = fs.readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
 }, 120_000);
 
 afterAll(() => {
@@ -205,6 +243,77 @@ describe('the Android project', () => {
     // The release build has no rules of its own: the main manifest's "no plain http" stands.
     expect(fs.existsSync(path.join(project, 'android/app/src/release'))).toBe(false);
     expect(manifest.manifest.application[0].$['android:networkSecurityConfig']).toBeUndefined();
+  });
+});
+
+describe('signing', () => {
+  const buildTypes = () => gradleBlock(appGradle, '    buildTypes {');
+
+  test('Android release builds are signed with the upload key, debug builds with the debug key', () => {
+    expect(gradleBlock(buildTypes(), '        release {')).toMatch(
+      /^ {8}release \{\n {12}signingConfig signingConfigs\.release\n/,
+    );
+    expect(gradleBlock(buildTypes(), '        debug {')).toContain(
+      'signingConfig signingConfigs.debug',
+    );
+    const signingConfigs = gradleBlock(appGradle, '    signingConfigs {');
+    expect(gradleBlock(signingConfigs, '        debug {')).toContain(
+      "storeFile file('debug.keystore')",
+    );
+    // Each part of the upload key is read when Gradle builds, by its setting's name.
+    const release = gradleBlock(signingConfigs, '        release {');
+    for (const [property, setting] of [
+      ['storeFile file', 'NUBO_UPLOAD_STORE_FILE'],
+      ['storePassword', 'NUBO_UPLOAD_STORE_PASSWORD'],
+      ['keyAlias', 'NUBO_UPLOAD_KEY_ALIAS'],
+      ['keyPassword', 'NUBO_UPLOAD_KEY_PASSWORD'],
+    ]) {
+      expect(release).toContain(
+        `${property}${property.endsWith('file') ? '(' : ' '}nuboUploadKeySetting('${setting}')`,
+      );
+    }
+    expect(appGradle).toContain(
+      'def nuboUploadKeySetting = { String name -> System.getenv(name) ?: findProperty(name) }',
+    );
+    expect(appGradle).toContain(
+      `def nuboUploadKeySettings = [${UPLOAD_KEY_SETTINGS.map((name) => `'${name}'`).join(', ')}]`,
+    );
+  });
+
+  test('a release build without the upload key stops with one line that names its settings', () => {
+    const check = gradleBlock(appGradle, 'gradle.taskGraph.whenReady { graph ->');
+    expect(check).toContain('if (!nuboBuildsRelease(graph)) return');
+    expect(check).toContain(
+      'def missing = nuboUploadKeySettings.findAll { !nuboUploadKeySetting(it) }',
+    );
+    const [message] = /throw new GradleException\("[^"\n]*"\)/.exec(check) ?? [''];
+    expect(message).toContain("Missing setting ${missing.join(', ')}: a release build is signed");
+    // A release variant is one whose tasks in the app's project say so; debugOptimized is not one.
+    expect(appGradle).toContain(
+      "def nuboBuildsRelease = { graph -> graph.allTasks.any { it.project == project && it.name.contains('Release') } }",
+    );
+  });
+
+  test('iOS takes its team from the setting', () => {
+    const xcodeProject = fs.readFileSync(
+      path.join(project, 'ios/Nubo.xcodeproj/project.pbxproj'),
+      'utf8',
+    );
+    const teams = [...xcodeProject.matchAll(/DEVELOPMENT_TEAM = (\w+);/g)].map((match) => match[1]);
+    expect(teams).toEqual([TEAM, TEAM]);
+  });
+
+  test('nothing of the upload key is written into the generated projects', () => {
+    const files = [
+      ...textFilesUnder(path.join(project, 'android')),
+      ...textFilesUnder(path.join(project, 'ios')),
+    ];
+    expect(files.length).toBeGreaterThan(20);
+    const holding = files.filter((file) => {
+      const text = fs.readFileSync(file, 'latin1');
+      return Object.values(UPLOAD_KEY).some((value) => text.includes(value));
+    });
+    expect(holding).toEqual([]);
   });
 });
 
