@@ -21,9 +21,6 @@ const config = getDefaultConfig(__dirname);
 config.cacheVersion = settingsFingerprint();
 // The web build's fonts are WOFF2 files (scripts/make-web-fonts.js).
 config.resolver.assetExts.push('woff2');
-// Expo's transformer, with the navigation library's cache of page helpers mended on the way
-// (config/mendNavigationCache.js): on a stack that only grows it would keep every page's helpers.
-config.transformer.babelTransformerPath = require.resolve('./metro.transformer.js');
 
 /**
  * The header pictures of the navigation library (back, search, clear and close icons at four

@@ -24,10 +24,6 @@ const WEB_MODULES = [
     library: '@react-native/normalize-colors/index.js',
     replacement: path.join(__dirname, 'web', 'normalizeColors.js'),
   },
-  {
-    library: 'inline-style-prefixer/lib/plugins/crossFade.js',
-    replacement: path.join(__dirname, 'web', 'crossFade.js'),
-  },
 ];
 
 /**

@@ -6,9 +6,6 @@ const path = require('node:path');
 
 const libraryNormalizeColor = require('@react-native/normalize-colors');
 
-const libraryCrossFade = require('inline-style-prefixer/lib/plugins/crossFade').default;
-
-const crossFade = require('./web/crossFade').default;
 const normalizeColor = require('./web/normalizeColors');
 const staticNavigation = require('./web/staticNavigation');
 const useResponderEvents = require('./web/useResponderEvents');
@@ -91,15 +88,5 @@ describe("the web build's own modules in place of the libraries'", () => {
       expect(normalizeColor(color)).toBeNull();
       expect(libraryNormalizeColor(color)).toBeNull();
     });
-  });
-
-  test.each([
-    'cross-fade(url(a.png), url(b.png), 50%)',
-    'url(a.png), cross-fade(url(a.png), url(b.png))',
-    '-webkit-cross-fade(url(a.png), url(b.png), 50%)',
-    'url(a.png)',
-    12,
-  ])("the cross-fade plugin prefixes %s as the library's", (value) => {
-    expect(crossFade('backgroundImage', value)).toEqual(libraryCrossFade('backgroundImage', value));
   });
 });
