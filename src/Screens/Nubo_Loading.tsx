@@ -12,7 +12,6 @@ import { PageFrame } from '../ui/PageFrame';
 import { MainRegion } from '../ui/MainRegion';
 import { State, startAndForget, statefulScreen, type BuildContext } from '../navigation/State';
 import { WaveBars } from '../ui/WaveBars';
-import { HomeWarmUp } from './HomeWarmUp';
 import { weatherPageReady } from './pageReady';
 
 const HOME_DELAY_MS = 3000;
@@ -67,8 +66,6 @@ export class _NuboLoadingState extends State {
         </PageFrame>
         {/* The faces of the weather pages, made ready for the home page while this one shows. */}
         <FacesWarmUp faces={WEATHER_PAGE_FACES} />
-        {/* And the home page's look, drawn once out of sight and taken away again. */}
-        <HomeWarmUp />
       </Gradient>
     );
   }
