@@ -6,7 +6,6 @@ import { textForm, type MaybeDecoded } from '../platform/json';
 import { platformServices } from '../platform/platformServices';
 import { UnexpectedAnswerError } from '../services/answers';
 import { NO_SUN_EVENT_TEXT, sunEventText, sunTimesLookup } from '../services/sunTimes';
-import { warmUpAnswerReaders } from '../services/readersWarmUp';
 import { fetchCurrentWeather } from '../services/weatherbit';
 import { H, SizeConfig, V } from '../theme/SizeConfig';
 import { bandLook } from '../theme/TimeBand';
@@ -217,14 +216,12 @@ function sunEventDetail(name: string, glyph: GlyphRef, text: string | undefined)
 }
 
 /**
- * Makes ready, while the loading page shows, what the first home page draws with: its picture;
- * and the reading of its answers. The hour is read from the clock for this alone; the home state
- * takes its own at the push.
+ * Makes ready, while the loading page shows, what the first home page draws with: its picture.
+ * The hour is read from the clock for this alone; the home state takes its own at the push.
  */
 export function prepareHomePage(): void {
   const hour = platformServices().clock.now().getHours();
   preloadBandPicture(bandLook(hour), Dimensions.get('window'));
-  warmUpAnswerReaders();
 }
 
 export const NuboHome = statefulScreen('NuboHome', () => new _NuboHomeState());
