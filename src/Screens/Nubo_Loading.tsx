@@ -3,8 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { openWhenReady } from '../navigation/openWhenReady';
 import { currentRun } from '../platform/exit';
 import { takeOverFirstPaint } from '../platform/firstPaint';
-import { typeface, WEATHER_PAGE_FACES } from '../ui/fonts';
-import { FacesWarmUp } from '../ui/FacesWarmUp';
+import { typeface } from '../ui/fonts';
 import { Gap } from '../ui/Gap';
 import { Gradient } from '../ui/Gradient';
 import { PAGE_HEADING } from '../ui/heading';
@@ -64,8 +63,6 @@ export class _NuboLoadingState extends State {
             <WaveBars colour="#FFEB3B" size={50} bars={5} periodMs={1200} />
           </MainRegion>
         </PageFrame>
-        {/* The faces of the weather pages, made ready for the home page while this one shows. */}
-        <FacesWarmUp faces={WEATHER_PAGE_FACES} />
       </Gradient>
     );
   }
