@@ -14,10 +14,9 @@ function spokenDetail({ name, text, unit, spokenText }: Detail): string {
 }
 
 /**
- * The glyph, a gap and the text, side by side. Screen readers read it as one element, its
- * name and value; the glyph alone is hidden from them. (In the browser the three stand straight
- * in the box around them, LabelledValue.web.tsx: each box that holds a value is a row centred
- * both ways, as this group is.)
+ * The glyph, a gap and the text, side by side. Phones' screen readers read it as one element,
+ * its name and value; the glyph alone is hidden from them. In the browser the text reads its own
+ * name (`NamedValue`).
  */
 export function LabelledValue({
   detail,
