@@ -1,4 +1,5 @@
 import { keepTrying } from '../platform/keepTrying';
+import { installExpoChunkLoader } from './expoChunkLoader';
 // Typed against the phones' file, which is what TypeScript reads where the code imports it.
 import type * as Phones from './start';
 
@@ -10,15 +11,7 @@ import type * as Phones from './start';
  * loading page stays.
  */
 export const start: typeof Phones.start = function start(): void {
-  // The loader of the chunks below, and in development the bundler's hot reloading, which has to
-  // be set up before the first chunk arrives (in production that part does nothing). Expo installs
-  // both with its own start-up modules, which here arrive with the app, too late; so they alone
-  // are taken first. Required, not imported: the type checker would otherwise check Expo's own
-  // sources.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('expo/src/async-require/setup');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('expo/src/async-require');
+  installExpoChunkLoader();
   const steps = () =>
     import('./rendererStep')
       .then(() => import('./viewStep'))
