@@ -48,8 +48,9 @@ describe('the public app config', () => {
     config = await configOf('public');
   }, 60_000);
 
-  test('is Nubo, in portrait only', () => {
+  test('is Nubo, in portrait only, on iPhones only', () => {
     expect(config).toMatchObject({ name: 'Nubo', orientation: 'portrait' });
+    expect(config.ios.supportsTablet).toBe(false);
   });
 
   test('keeps the Android page from resizing for the keyboard', () => {

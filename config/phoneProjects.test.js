@@ -181,6 +181,15 @@ describe('the Android project', () => {
     expect(filters.flatMap((filter) => filter.data ?? [])).toEqual([]);
   });
 
+  test('turning or resizing the window (tablets, foldables, split screen) keeps the activity and so the pages', () => {
+    // From 600 dp Android 16 turns and resizes the app whatever orientation it asks for; a
+    // change the activity does not handle itself would start it, and the app, again.
+    const [activity] = manifest.manifest.application[0].activity;
+    expect(activity.$['android:configChanges'].split('|')).toEqual(
+      expect.arrayContaining(['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout']),
+    );
+  });
+
   test('stays light in dark mode, and shows the icon and a splash on the loading blue', () => {
     const res = path.join(project, 'android/app/src/main/res');
     const values = (file) => fs.readFileSync(path.join(res, 'values', file), 'utf8');
@@ -388,6 +397,18 @@ describe('the iOS project', () => {
   test('carries no settings for updates the app does not have', () => {
     const expoPlist = path.join(project, 'ios/Nubo/Supporting/Expo.plist');
     expect(plist.parse(fs.readFileSync(expoPlist, 'utf8'))).toEqual({});
+  });
+
+  test("runs on iPhones only: an iPad shows the phone app at a phone's size", () => {
+    const pbxproj = fs.readFileSync(
+      path.join(project, 'ios/Nubo.xcodeproj/project.pbxproj'),
+      'utf8',
+    );
+    const families = [...pbxproj.matchAll(/TARGETED_DEVICE_FAMILY = "?([\d,]+)"?;/g)].map(
+      (m) => m[1],
+    );
+    expect(families.length).toBeGreaterThan(0);
+    expect(new Set(families)).toEqual(new Set(['1']));
   });
 
   test('is portrait up only, light, and claims no URL scheme', () => {

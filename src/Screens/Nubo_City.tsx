@@ -120,7 +120,7 @@ export class _SearchNuboState extends State<SearchNuboProps> {
         <BandBackdrop look={look} window={context.window}>
           {/* The message bar stands at the bottom of the page's frame, above the bottom inset. */}
           <MessageBarHost barKey={this.frameKey} window={context.window} frame={context.frame}>
-            <PageFrame frame={context.frame}>
+            <PageFrame window={context.window} frame={context.frame}>
               <MainRegion>
                 <Gap height={H(3.5)} />
                 <BandGlyph look={look} size={V(look.cityGlyphSize)} />

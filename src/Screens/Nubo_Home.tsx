@@ -163,7 +163,7 @@ export function homeLook(
   const colour = look.textColour;
   return (
     <BandBackdrop look={look} window={context.window}>
-      <PageFrame frame={context.frame}>
+      <PageFrame window={context.window} frame={context.frame}>
         <MainRegion>
           <View style={styles.content}>
             <Gap height={H(3.5)} />

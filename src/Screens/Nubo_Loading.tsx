@@ -54,7 +54,7 @@ export class _NuboLoadingState extends State {
       >
         {/* The frame's width, the window's height: a weather page keeps a phone's height in a
             short window and scrolls, but this column fits any window and stays in its middle. */}
-        <PageFrame frame={{ width: frame.width, height: window.height }}>
+        <PageFrame window={window} frame={{ width: frame.width, height: window.height }}>
           <MainRegion style={styles.centred}>
             <Text {...PAGE_HEADING} style={[styles.title, typeface('Work Sans', 700)]}>
               Nubo

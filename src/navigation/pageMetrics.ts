@@ -1,4 +1,4 @@
-import { Platform, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import { portraitFrame, type WindowMetrics } from '../theme/SizeConfig';
 
@@ -9,14 +9,17 @@ export interface PageMetrics {
 }
 
 /**
- * Phones draw the page across the whole window. In the browser a window wider than a phone
- * holds a portrait frame (see `portraitFrame`).
+ * The window and the portrait frame the page is drawn in (see `portraitFrame`), on every
+ * platform: a browser window, and on phones a tablet, a foldable's inner screen, split screen
+ * or a free-form window, where Android draws the app in landscape or at any shape whatever
+ * orientation it asks for.
  */
-export function pageMetrics(window: WindowMetrics, platform: typeof Platform.OS): PageMetrics {
-  return { window, frame: platform === 'web' ? portraitFrame(window) : window };
+export function pageMetrics(window: WindowMetrics): PageMetrics {
+  return { window, frame: portraitFrame(window) };
 }
 
+/** The page's metrics, measured again whenever the window turns or is resized. */
 export function usePageMetrics(): PageMetrics {
   const { width, height } = useWindowDimensions();
-  return pageMetrics({ width, height }, Platform.OS);
+  return pageMetrics({ width, height });
 }

@@ -52,9 +52,9 @@ const FRAME_RATIO = 9 / 16;
 const MIN_FRAME_HEIGHT = 640;
 
 /**
- * The page's frame in a window of the browser. A phone-narrow window is the frame itself; a
- * wider one holds a centred portrait frame, at most 9/16 as wide as it is high, and at least
- * MIN_FRAME_HEIGHT high.
+ * The page's frame in a window, a browser's or a phone's. A phone-narrow window is the frame
+ * itself; a wider one (a tablet, a foldable opened, a landscape or free-form window) holds a
+ * centred portrait frame, at most 9/16 as wide as it is high, and at least MIN_FRAME_HEIGHT high.
  */
 export function portraitFrame(window: WindowMetrics): WindowMetrics {
   if (window.width <= PHONE_MAX_WIDTH) return { width: window.width, height: window.height };

@@ -4,6 +4,7 @@ import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
 import { WHITE } from '../theme/colours';
 import type { WindowMetrics } from '../theme/SizeConfig';
+import { frameInsets } from './frameInsets';
 import { usePageInsets } from './safeArea';
 
 export interface MessageBarContent {
@@ -55,7 +56,7 @@ export function MessageBarHost({
   readonly frame: WindowMetrics;
   readonly children: ReactNode;
 }) {
-  const insets = usePageInsets();
+  const insets = frameInsets(usePageInsets(), window, frame);
   // The host spans the window; the frame stands in its middle.
   const aside = (window.width - frame.width) / 2;
   const [bar, setBar] = useState<MessageBarContent | null>(null);

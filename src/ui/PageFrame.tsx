@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WindowMetrics } from '../theme/SizeConfig';
+import { frameInsets } from './frameInsets';
 import { PageBody } from './PageBody';
 import { usePageInsets } from './safeArea';
 
@@ -10,13 +11,15 @@ import { usePageInsets } from './safeArea';
  * status bar, notch, gesture bar and home indicator; a page taller than the window scrolls.
  */
 export function PageFrame({
+  window,
   frame,
   children,
 }: {
+  readonly window: WindowMetrics;
   readonly frame: WindowMetrics;
   readonly children: ReactNode;
 }) {
-  const insets = usePageInsets();
+  const insets = frameInsets(usePageInsets(), window, frame);
   return (
     <View
       testID="page-frame"
