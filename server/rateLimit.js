@@ -1,14 +1,13 @@
 // @ts-check
 'use strict';
 
-// Each client's budget of service requests, counted by @fastify/rate-limit with its own hook
-// and stores: in this process's memory, or, with a shared Redis, in that Redis (the plugin's
-// Redis store, under `nubo:rate:`), so that every instance counts a client once.
+// Each client's budget of service requests, counted by @fastify/rate-limit's own hook: in this
+// process's memory (the plugin's store), or, with a shared Redis, in that Redis for every
+// instance (redisRateCounts.js).
 
 const fastifyRateLimit = require('@fastify/rate-limit');
 
-/** The rate counts' keys in a shared Redis. */
-const RATE_KEY_PREFIX = 'nubo:rate:';
+const { rateCountsIn } = require('./redisRateCounts');
 
 /**
  * Counts every request to the routes of `services` that are added after it.
@@ -20,17 +19,11 @@ const RATE_KEY_PREFIX = 'nubo:rate:';
  * @param {() => void} options.onExceeded a request refused with 429
  */
 async function limitEachClient(services, { max, timeWindowMs, sharedRedis, onExceeded }) {
-  const limit = { max, timeWindow: timeWindowMs, onExceeded: () => onExceeded() };
-  if (!sharedRedis) {
-    await services.register(fastifyRateLimit, limit);
-    return;
-  }
-  // While Redis is away, requests are let through rather than refused.
   await services.register(fastifyRateLimit, {
-    ...limit,
-    redis: sharedRedis.client,
-    nameSpace: RATE_KEY_PREFIX,
-    skipOnError: true,
+    max,
+    timeWindow: timeWindowMs,
+    onExceeded: () => onExceeded(),
+    ...(sharedRedis && { store: rateCountsIn(sharedRedis) }),
   });
 }
 

@@ -134,7 +134,7 @@ describeWithRedis('the answer cache in a real Redis', () => {
       expect(inWindow).toBeLessThanOrEqual(Math.floor((Date.now() - windowStart) / 300) + 1);
       for (const line of log.slice(1)) {
         expect(line).toMatch(
-          /^Redis at 127\.0\.0\.1:\d+ unreachable \((connection closed|ECONNREFUSED)\): answering without the shared cache and rate limit$/,
+          /^Redis at 127\.0\.0\.1:\d+ unreachable \((connection closed|ECONNREFUSED)\): answering with this instance's own cache and rate counts$/,
         );
       }
 

@@ -168,7 +168,7 @@ describeWithRedis('several instances on one real Redis', () => {
     expect(quiet).toEqual(Array(10).fill(200));
   });
 
-  test('with Redis stopped the instances keep answering on their own; once it is back they share again', async () => {
+  test('with Redis stopped the instances keep answering and each counts the limit by itself; once it is back they share again', async () => {
     const {
       upstream,
       servers: [one, other],
@@ -180,13 +180,21 @@ describeWithRedis('several instances on one real Redis', () => {
 
     await redis.stop();
     await eventually(() => one?.sharedRedis.up === false && other?.sharedRedis.up === false);
-    // More than the rate limit allows, each a miss: the limit lets them through, nothing fails.
+    // More than the rate limit allows, each a miss: each instance counts the client's requests
+    // by itself, from the first since Redis went away.
     const away = [];
-    for (let i = 0; i < 8; i++) away.push((await one?.get(city(`Away${i}`)))?.status);
-    expect(away).toEqual(Array(8).fill(200));
-    expect((await other?.get(city('Away0')))?.status).toBe(200);
-    expect(upstream.urls).toHaveLength(10);
+    for (let i = 0; i < 7; i++) away.push((await one?.get(city(`Away${i}`)))?.status);
+    expect(away).toEqual([200, 200, 200, 200, 200, 429, 429]);
+    const elsewhere = [];
+    for (let i = 0; i < 6; i++) elsewhere.push((await other?.get(city(`Away${i}`)))?.status);
+    expect(elsewhere).toEqual([200, 200, 200, 200, 200, 429]);
+    expect(upstream.urls).toHaveLength(11);
     expect(await one?.metricsText()).toMatch(/^nubo_redis_up 0$/m);
+    expect(redisLog).toContainEqual(
+      expect.stringMatching(
+        /unreachable \(.+\): answering with this instance's own cache and rate counts$/,
+      ),
+    );
     const awayLines = () => redisLog.filter((line) => line.includes('unreachable')).length;
     expect(awayLines()).toBeGreaterThanOrEqual(2); // each instance's first, at once
     const linesBefore = awayLines();
@@ -203,6 +211,12 @@ describeWithRedis('several instances on one real Redis', () => {
     await one?.get(city('Back'));
     expect((await other?.get(city('Back')))?.status).toBe(200);
     expect(upstream.urls).toHaveLength(before + 1);
+    // The counts are Redis's again (this one started empty): five for both instances together.
+    const back = [];
+    for (const server of [one, other, one, other]) {
+      back.push((await server?.get(city('Away0')))?.status);
+    }
+    expect(back).toEqual([200, 200, 200, 429]);
     expect(await other?.metricsText()).toMatch(/^nubo_redis_up 1$/m);
     expect(redisLog.filter((line) => line.includes('is back'))).toHaveLength(2);
   });

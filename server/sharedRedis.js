@@ -4,7 +4,8 @@
 // The one Redis connection that the answer cache and the rate limit share when `REDIS_URL` is
 // set. Redis is a help, never a need: no command waits for a connection (a command sent while
 // Redis is away fails at once, and one that gets no answer fails after a short time), so the
-// callers fall back (a cache miss, a request let through) and the server keeps answering.
+// callers fall back (a cache miss, a request counted in this instance's memory) and the server
+// keeps answering.
 
 const { Redis } = require('ioredis');
 
@@ -113,7 +114,7 @@ class SharedRedis {
     this.lastAwayLineAt = Date.now();
     this.reportedAway = true;
     this.log(
-      `Redis at ${this.where} unreachable (${this.reason}): answering without the shared cache and rate limit`,
+      `Redis at ${this.where} unreachable (${this.reason}): answering with this instance's own cache and rate counts`,
       'warn',
     );
   }
