@@ -2,11 +2,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Expo compiles this file on its own, so the validation lives in plain modules.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadAppSettings, SettingsError, SERVER_URL_VARIABLE } = require('./config/settings.js');
+const { loadAppSettings, buildsForServer, SettingsError } = require('./config/settings.js');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { buildsPhoneApp } = require('./config/nativeBuild.js');
+const { phoneBuildOf } = require('./config/nativeBuild.js');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { missingKeys } = require('./config/serviceKeys.js');
+const { phoneBuildRefusal } = require('./config/serviceKeys.js');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const phoneProjects = require('./config/phoneProjects.js');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -33,15 +33,24 @@ function validOrExit<T>(read: () => T): T {
   }
 }
 
+/**
+ * The settings the app is built with. A phone build that may not be made with them (see
+ * config/serviceKeys.js) stops here, on every path that reads the config: prebuild, export,
+ * `run:*`, and Gradle's and Xcode's own readings; the development server is left alone.
+ */
 function settingsOrExit(): Record<string, string> {
-  const settings: Record<string, string> = validOrExit(() => loadAppSettings(__dirname));
-  // A phone app for the real services without their keys could never show weather; with a
-  // server of its own (NUBO_SERVER_URL) it needs none. The development server is left alone.
-  const missing: string[] = missingKeys(settings);
-  if (missing.length > 0 && buildsPhoneApp(process.argv)) {
-    stop(
-      `Missing setting ${missing.join(', ')} or ${SERVER_URL_VARIABLE}: a phone build for the real services cannot show weather without their keys or a server that keeps them.`,
+  const build: 'release' | 'debug' | undefined = phoneBuildOf(process.argv, process.env);
+  // Xcode runs expo-constants' reading without NODE_ENV: a release build's .env files are the
+  // production ones, as for its bundle.
+  const mode = process.env.NODE_ENV ?? (build === 'release' ? 'production' : undefined);
+  const settings: Record<string, string> = validOrExit(() => loadAppSettings(__dirname, { mode }));
+  if (build !== undefined) {
+    const refusal: string | undefined = phoneBuildRefusal(
+      build,
+      settings,
+      validOrExit(() => buildsForServer(__dirname, { mode })),
     );
+    if (refusal !== undefined) stop(refusal);
   }
   return settings;
 }

@@ -18,6 +18,9 @@ export function buildAndroid(outDir: string, servicesOrigin: string): void {
     ['export', '-p', 'android', '--clear', '--output-dir', outDir],
     servicesOrigin,
     `${outDir}.log`,
+    // A release phone build carries no key: it is made for a server of its own, here the demo's
+    // origin, which makes no difference to the sizes measured.
+    { NUBO_SERVER_URL: servicesOrigin },
   );
 }
 

@@ -18,11 +18,12 @@ export function runBuild(
   args: readonly string[],
   servicesOrigin: string,
   logFile: string,
+  extraEnv: Readonly<Record<string, string>> = {},
 ): void {
   const result = spawnSync(command, args, {
     cwd: ROOT,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', ...demoEnvironment(servicesOrigin) },
+    env: { ...process.env, EXPO_OFFLINE: '1', ...demoEnvironment(servicesOrigin), ...extraEnv },
     maxBuffer: 64 * 1024 * 1024,
   });
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;

@@ -51,6 +51,13 @@ const LOCATION_SERVICE = 'expo.modules.location.services.LocationTaskService';
  */
 const DEBUG_CLEARTEXT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
 
+/**
+ * The template's debuggable variants, each with a manifest of its own that allows plain http:
+ * debug, and debugOptimized (a debug build with its native code optimised), which takes nothing
+ * from debug's folder.
+ */
+const DEBUG_VARIANTS = ['debug', 'debugOptimized'];
+
 /** The template's meta-data for expo-updates, which the app does not have. */
 const UPDATES_META_DATA = /^expo\.modules\.updates\./;
 
@@ -141,7 +148,7 @@ ${domains}
 }
 
 /**
- * The template's debug manifest allows plain http to every host; it gets the network rules above
+ * The template's debug manifests allow plain http to every host; each gets the network rules above
  * instead, which Android 7 and later (all the app runs on) follow in place of the main manifest's
  * "no plain http". Release builds keep that.
  * @param {string} debugManifest
@@ -217,14 +224,19 @@ const withPhoneProjects = (config) => {
     async (mod) => {
       const app = path.join(mod.modRequest.platformProjectRoot, 'app', 'src');
       await launcherIconsAsWebp(path.join(app, 'main', 'res'));
-      const debugManifest = path.join(app, 'debug', 'AndroidManifest.xml');
-      fs.writeFileSync(
-        debugManifest,
-        withDebugCleartextToDevelopmentMachine(fs.readFileSync(debugManifest, 'utf8')),
-      );
-      const xml = path.join(app, 'debug', 'res', 'xml');
-      fs.mkdirSync(xml, { recursive: true });
-      fs.writeFileSync(path.join(xml, 'network_security_config.xml'), debugNetworkSecurityConfig());
+      for (const variant of DEBUG_VARIANTS) {
+        const debugManifest = path.join(app, variant, 'AndroidManifest.xml');
+        fs.writeFileSync(
+          debugManifest,
+          withDebugCleartextToDevelopmentMachine(fs.readFileSync(debugManifest, 'utf8')),
+        );
+        const xml = path.join(app, variant, 'res', 'xml');
+        fs.mkdirSync(xml, { recursive: true });
+        fs.writeFileSync(
+          path.join(xml, 'network_security_config.xml'),
+          debugNetworkSecurityConfig(),
+        );
+      }
       return mod;
     },
   ]);
@@ -258,6 +270,7 @@ const withPhoneProjects = (config) => {
 
 module.exports = {
   DEBUG_CLEARTEXT_HOSTS,
+  DEBUG_VARIANTS,
   IOS_PRIVACY_MANIFEST,
   ANDROID_PERMISSIONS,
   ANDROID_BLOCKED_PERMISSIONS,

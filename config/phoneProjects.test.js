@@ -17,6 +17,7 @@ const {
   ANDROID_PERMISSIONS,
   ANDROID_BLOCKED_PERMISSIONS,
   DEBUG_CLEARTEXT_HOSTS,
+  DEBUG_VARIANTS,
   IOS_PRIVACY_MANIFEST,
   LOCATION_SERVICE,
 } = require('./phoneProjects');
@@ -237,20 +238,32 @@ describe('the Android project', () => {
   });
 
   // Android 7 and later follow the network rules in place of usesCleartextTraffic.
-  test('a debug build reaches the development machine over plain http, and nothing else', async () => {
-    const debug = path.join(project, 'android/app/src/debug');
-    const debugManifest = await readAndroidManifestAsync(path.join(debug, 'AndroidManifest.xml'));
-    const debugApplication = debugManifest.manifest.application[0].$;
-    expect(debugApplication['android:networkSecurityConfig']).toBe('@xml/network_security_config');
-    expect(debugApplication['android:usesCleartextTraffic']).toBeUndefined();
-    const rules = fs.readFileSync(path.join(debug, 'res/xml/network_security_config.xml'), 'utf8');
-    expect(rules).toContain('<base-config cleartextTrafficPermitted="false" />');
-    const domains = [...rules.matchAll(/<domain includeSubdomains="false">([^<]+)</g)].map(
-      (match) => match[1],
+  test.each(DEBUG_VARIANTS)(
+    'a %s build reaches the development machine over plain http, and nothing else',
+    async (variant) => {
+      const debug = path.join(project, 'android/app/src', variant);
+      const debugManifest = await readAndroidManifestAsync(path.join(debug, 'AndroidManifest.xml'));
+      const debugApplication = debugManifest.manifest.application[0].$;
+      expect(debugApplication['android:networkSecurityConfig']).toBe(
+        '@xml/network_security_config',
+      );
+      expect(debugApplication['android:usesCleartextTraffic']).toBeUndefined();
+      const rules = fs.readFileSync(
+        path.join(debug, 'res/xml/network_security_config.xml'),
+        'utf8',
+      );
+      expect(rules).toContain('<base-config cleartextTrafficPermitted="false" />');
+      const domains = [...rules.matchAll(/<domain includeSubdomains="false">([^<]+)</g)].map(
+        (match) => match[1],
+      );
+      expect(domains).toEqual(DEBUG_CLEARTEXT_HOSTS);
+    },
+  );
+
+  test('the template has no other variant with a manifest of its own, and release keeps "no plain http"', () => {
+    expect(fs.readdirSync(path.join(project, 'android/app/src')).sort()).toEqual(
+      ['main', ...DEBUG_VARIANTS].sort(),
     );
-    expect(domains).toEqual(DEBUG_CLEARTEXT_HOSTS);
-    // The release build has no rules of its own: the main manifest's "no plain http" stands.
-    expect(fs.existsSync(path.join(project, 'android/app/src/release'))).toBe(false);
     expect(manifest.manifest.application[0].$['android:networkSecurityConfig']).toBeUndefined();
   });
 });
@@ -303,6 +316,16 @@ describe('signing', () => {
     );
   });
 
+  // getAppConfig.js, which that task runs, applies a release build's rules by NODE_ENV.
+  test("Gradle tells expo-constants' config task which kind of build it makes", () => {
+    const hooks = appGradle.split('gradle.taskGraph.whenReady { graph ->').slice(1);
+    expect(hooks.map((hook) => gradleBlock(`{${hook}`, '{'))).toContainEqual(
+      expect.stringContaining(
+        "def nodeEnv = nuboBuildsRelease(graph) ? 'production' : 'development'\n    graph.allTasks.findAll { it.name == 'createExpoConfig' }.each { it.environment('NODE_ENV', nodeEnv) }",
+      ),
+    );
+  });
+
   test('iOS takes its team from the setting', () => {
     const xcodeProject = fs.readFileSync(
       path.join(project, 'ios/Nubo.xcodeproj/project.pbxproj'),
@@ -346,16 +369,20 @@ describe('every generated picture', () => {
 
 describe('a phone build for the real services with neither their keys nor a server', () => {
   test.each([
-    ['prebuild', '--no-install', '--platform', 'android'],
-    ['export', '-p', 'ios'],
+    [
+      ['prebuild', '--no-install', '--platform', 'android'],
+      'Missing setting WEATHERBIT_API_KEY, OPENWEATHERMAP_APP_ID or NUBO_SERVER_URL: a phone build for the real services cannot show weather without their keys or a server that keeps them.',
+    ],
+    [
+      ['export', '-p', 'ios'],
+      'Missing setting NUBO_SERVER_URL: a release phone build reaches the services only through a server that keeps their keys, and carries no key itself.',
+    ],
   ])(
-    'expo %s stops with one line',
-    async (...args) => {
+    'expo %j stops with one line',
+    async (args, line) => {
       const failed = await run(expo, args, { cwd: project, env }).catch((error) => error);
       expect(failed.code).toBe(1);
-      expect(failed.stderr.trim().split('\n')).toEqual([
-        'Missing setting WEATHERBIT_API_KEY, OPENWEATHERMAP_APP_ID or NUBO_SERVER_URL: a phone build for the real services cannot show weather without their keys or a server that keeps them.',
-      ]);
+      expect(failed.stderr.trim().split('\n')).toEqual([line]);
     },
     60_000,
   );

@@ -1,6 +1,7 @@
 // @ts-check
 /*
- * How the phone builds are signed. Android release builds are signed with the upload key the
+ * How Gradle tells the app config which kind of build it makes, and how the phone builds are
+ * signed. Android release builds are signed with the upload key the
  * builder provides, read by Gradle when it builds (from the environment or the builder's own
  * ~/.gradle/gradle.properties), so no key, path or password is ever written into the generated
  * project; debug builds keep the template's debug key. iOS builds take their team from the
@@ -51,7 +52,21 @@ gradle.taskGraph.whenReady { graph ->
 `;
 
 /**
- * The template's app/build.gradle with release builds signed by the upload key.
+ * expo-constants' createExpoConfig task runs getAppConfig.js for every variant alike; it is told
+ * the kind of build in NODE_ENV, as \`expo export:embed\` sets it for the bundle, so the app
+ * config applies a release build's rules (config/nativeBuild.js).
+ */
+const BUILD_KIND_FOR_APP_CONFIG = `
+// The app config applies a release build's rules to a build that makes a release variant.
+gradle.taskGraph.whenReady { graph ->
+    def nodeEnv = nuboBuildsRelease(graph) ? 'production' : 'development'
+    graph.allTasks.findAll { it.name == 'createExpoConfig' }.each { it.environment('NODE_ENV', nodeEnv) }
+}
+`;
+
+/**
+ * The template's app/build.gradle with release builds signed by the upload key, and the app
+ * config told which kind of build it is read for.
  * @param {string} gradle
  */
 function withUploadKeySigning(gradle) {
@@ -73,7 +88,7 @@ function withUploadKeySigning(gradle) {
   ) {
     throw new Error('The app build.gradle no longer signs release builds as the plugin expects');
   }
-  return `${signed.trimEnd()}\n${UPLOAD_KEY_CHECK}`;
+  return `${signed.trimEnd()}\n${UPLOAD_KEY_CHECK}${BUILD_KIND_FOR_APP_CONFIG}`;
 }
 
 /**

@@ -179,12 +179,25 @@ function loadAppSettings(projectRoot, { env = process.env, mode = env.NODE_ENV }
   return serverSettings(validBaseUrl(SERVER_URL_VARIABLE, server, ''));
 }
 
+/**
+ * Whether `loadAppSettings` builds the app for a server of its own: `NUBO_SERVER_URL` set, in the
+ * environment or the `.env` files for `mode`.
+ * @param {string} projectRoot
+ * @param {{ env?: Record<string, string | undefined>, mode?: string }} [options]
+ */
+function buildsForServer(projectRoot, { env = process.env, mode = env.NODE_ENV } = {}) {
+  if (env[SERVED_BUILD_VARIABLE] === '1') return false;
+  const server = environmentWithDotEnv(projectRoot, env, mode)[SERVER_URL_VARIABLE];
+  return server !== undefined && server !== '';
+}
+
 module.exports = {
   SettingsError,
   readSettings,
   environmentWithDotEnv,
   loadSettings,
   loadAppSettings,
+  buildsForServer,
   SERVER_URL_VARIABLE,
   SERVED_BUILD_VARIABLE,
   SERVED_BUILD_SETTINGS,
