@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
@@ -46,20 +46,34 @@ function listen(server: Server, port: number): Promise<string> {
   });
 }
 
-function closeServer(server: Server): Promise<void> {
+export function closeServer(server: Server): Promise<void> {
   return new Promise((resolve) => {
     server.closeAllConnections();
     server.close(() => resolve());
   });
 }
 
+/** A script of the test's own, served at `path` and loaded by the page ahead of the app's. */
+export interface PageTestScript {
+  readonly path: string;
+  readonly source: string;
+}
+
 /**
  * Serves the web build as a static host would (files as they are, index.html for the rest), but
- * for the files whose faults a test sets in `files`.
+ * for the files whose faults a test sets in `files`, and with the test's own script if given.
  */
-async function startAppServer(files: AppFiles): Promise<{ server: Server; origin: string }> {
+export async function startAppServer(
+  files: AppFiles,
+  testScript?: PageTestScript,
+): Promise<{ server: Server; origin: string }> {
   const server = createServer((request, response) => {
     const requested = requestPath(request);
+    if (testScript && requested === testScript.path) {
+      response.writeHead(200, { 'Content-Type': MIME['.js'] });
+      response.end(testScript.source);
+      return;
+    }
     const path = normalize(decodeURIComponent(requested));
     let file = join(ports.BUILD_DIR, path);
     if (!file.startsWith(ports.BUILD_DIR) || !existsSync(file) || statSync(file).isDirectory()) {
@@ -70,6 +84,11 @@ async function startAppServer(files: AppFiles): Promise<{ server: Server; origin
       response.writeHead(200, {
         'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
       });
+      if (testScript && file.endsWith('index.html')) {
+        const page = readFileSync(file, 'utf8');
+        response.end(page.replace('</head>', `<script src="${testScript.path}"></script></head>`));
+        return;
+      }
       createReadStream(file).pipe(response);
     });
   });

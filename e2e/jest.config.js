@@ -1,5 +1,7 @@
 // @ts-check
-/** Browser tests: the production web build in Chromium, against loopback services. */
+/**
+ * Browser tests: the production web build in Chromium, and its main flows in Firefox (e2e/engines/), against loopback services.
+ */
 module.exports = {
   rootDir: '..',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],

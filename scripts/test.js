@@ -95,14 +95,20 @@ jest('jest.ios.config.js', process.env.CI ? ['--ci'] : []);
 const e2eConfig = path.join(root, 'e2e', 'jest.config.js');
 if (fs.existsSync(e2eConfig)) {
   const { findChromium } = require('../tools/chromium');
-  if (findChromium()) jest(e2eConfig, ['--runInBand']);
-  else if (process.env.CI) {
-    console.log('Browser tests: Chromium not found (set CHROMIUM_PATH or install chromium)');
-    failed++;
-  } else
-    console.log(
-      'Browser tests skipped: Chromium not found (set CHROMIUM_PATH or install chromium).',
-    );
+  const { findFirefox } = require('../tools/engines');
+  // One run for every engine found, on one web build; each engine's suite skips itself without it.
+  const engines = [
+    { name: 'Chromium', found: findChromium(), hint: 'set CHROMIUM_PATH or install chromium' },
+    { name: 'Firefox', found: findFirefox(), hint: 'set FIREFOX_PATH or install firefox-esr' },
+  ];
+  for (const { name, found, hint } of engines) {
+    if (found) continue;
+    if (process.env.CI) {
+      console.log(`Browser tests: ${name} not found (${hint})`);
+      failed++;
+    } else console.log(`Browser tests in ${name} skipped: ${name} not found (${hint}).`);
+  }
+  if (engines.some((engine) => engine.found)) jest(e2eConfig, ['--runInBand']);
 }
 
 console.log(`${passed} passed, ${failed} failed`);
