@@ -13,20 +13,21 @@ const { SETTING_VARIABLES } = require('./settings');
 
 const execFileAsync = promisify(execFile);
 const root = path.join(__dirname, '..');
-/** What the config and the bundle are made from. */
-const PROJECT_FILES = [
-  'app.config.ts',
-  'package.json',
-  'config',
-  'assets',
-  'images',
-  'src',
-  'index.ts',
-  'metro.config.js',
-  'metro.transformer.js',
-  'babel.config.js',
-  'tsconfig.json',
-];
+/** What neither the config nor the bundle is made from (or is made by a build): not copied. */
+const NOT_COPIED = new Set([
+  'node_modules',
+  '.git',
+  '.expo',
+  'android',
+  'ios',
+  'dist',
+  'served-build',
+  'docs',
+  'e2e',
+  'bench',
+  'test',
+  'server',
+]);
 // Found as Gradle finds it: beside expo-constants' package.json.
 const GET_APP_CONFIG = path.join(
   path.dirname(require.resolve('expo-constants/package.json', { paths: [root] })),
@@ -59,7 +60,7 @@ let out;
 
 beforeAll(() => {
   project = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-build-paths-'));
-  for (const file of PROJECT_FILES) {
+  for (const file of fs.readdirSync(root).filter((name) => !NOT_COPIED.has(name))) {
     fs.cpSync(path.join(root, file), path.join(project, file), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
