@@ -12,6 +12,9 @@ const phoneProjects = require('./config/phoneProjects.js');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const releaseSigning = require('./config/releaseSigning.js');
 
+/** For the stores, and for search results and shared links of the web page. */
+const DESCRIPTION =
+  'The weather where you are and in any city you name, in colours that follow the time of day.';
 const WHEN_IN_USE_TEXT = 'Nubo uses your position to show the weather where you are.';
 /** The loading page's blue accent, behind the splash screen and the icon. */
 const LOADING_BLUE = '#448AFF';
@@ -60,8 +63,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: 'Nubo',
   slug: 'nubo',
   version: '1.0.0',
-  description:
-    'The weather where you are and in any city you name, in colours that follow the time of day.',
+  description: DESCRIPTION,
   orientation: 'portrait',
   // The screens have one look; a phone in dark mode shows it too.
   userInterfaceStyle: 'light',
@@ -103,6 +105,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     orientation: 'portrait-primary',
     themeColor: LOADING_BLUE,
     backgroundColor: LOADING_BLUE,
+    description: DESCRIPTION,
     favicon: './assets/icon/favicon.png',
   },
   plugins: [

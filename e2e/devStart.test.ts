@@ -62,6 +62,39 @@ skipWithoutChromium('the app as `npm start` serves it for development', () => {
     }
   });
 
+  // The development server bundles the app when the page first asks for it, which takes seconds:
+  // until then the page shows the loading page that public/index.html draws, as the build's does.
+  test('paints the static loading page before any script has arrived', async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const page = await context.newPage();
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/*.bundle?*', async (route) => {
+      await released;
+      await route.continue();
+    });
+    try {
+      await page.goto(appUrl, { waitUntil: 'commit' });
+      await page.waitForFunction(
+        () => performance.getEntriesByName('first-paint').length > 0,
+        undefined,
+        { timeout: 10_000 },
+      );
+      const loading = page.locator('#static-loading');
+      await expect(loading.getByRole('heading', { name: 'Nubo' }).isVisible()).resolves.toBe(true);
+      await expect(loading.getByRole('progressbar', { name: 'Loading' }).isVisible()).resolves.toBe(
+        true,
+      );
+      const background = await loading.evaluate(
+        (element) => getComputedStyle(element).backgroundImage,
+      );
+      expect(background).toMatch(/^linear-gradient/);
+    } finally {
+      release();
+      await context.close();
+    }
+  });
+
   // The code arrives in chunks here too, each bundled when it is asked for, with hot reloading.
   test(
     "shows the home page's weather, then a city page, without a page error",

@@ -85,6 +85,13 @@ describe('the web build', () => {
     expect(description).toMatch(/weather/);
   });
 
+  // The template names the file by the bundler's hash of the font (scripts/make-web-page.js).
+  test("the face the page fetches at once is the build's copy of the app's loading-page face", () => {
+    const href = /<link rel="preload" href="([^"]+)" as="font"/.exec(indexHtml())?.[1] ?? '';
+    expect(href).toMatch(/^\/assets\/.*\/WorkSans_700Bold\.[0-9a-f]{32}\.woff2$/);
+    expect(filesUnder(BUILD_DIR)).toContain(href.slice(1));
+  });
+
   test('the keys are only in the script bundle, where the requests need them', () => {
     const files = filesUnder(BUILD_DIR);
     const withKey = (key: string) =>

@@ -1,10 +1,11 @@
 #!/usr/bin/env node
 // @ts-check
 // `npm run build:web`: the static web build, into dist/ or the folder given (then flags for
-// `expo export`, such as --source-maps). After Expo's export it adds the compile hint to the
-// scripts (compile-hints.js), the web app manifest, the page's Content-Security-Policy and
-// description, the static loading page that the browser paints before the script has arrived,
-// and the loader that fetches a first script again when it fails to arrive.
+// `expo export`, such as --source-maps). Expo's export writes the page from our template
+// (public/index.html, made by make-web-page.js: the loading page, the loader of the first
+// scripts, the manifest's link); after it, this adds the compile hint to the scripts
+// (compile-hints.js) and writes the page's Content-Security-Policy into it, which names the
+// services of the build's settings and allows the loader by its hash.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -18,37 +19,24 @@ const {
   SERVER_URL_VARIABLE,
   SettingsError,
 } = require('../config/settings');
-const { loadingPageMarkup, loadingPageStyle, titleFont } = require('./loading-page');
+const { withPolicy } = require('./make-web-page');
 const { missingKeys } = require('../config/serviceKeys');
-const {
-  MANIFEST_FILE,
-  webManifest,
-  withDescription,
-  withFirstScriptsLoader,
-  withLoadingPage,
-  withoutObsoleteMeta,
-  withPolicyAndManifest,
-} = require('./web-head');
 
 const root = path.join(__dirname, '..');
 
 /**
- * The manifest and the policy for the export of the project at `projectRoot`, from the app
- * config as the export reads it: in production mode, which `expo export` sets whatever NODE_ENV
- * says, so with the same .env files. The policy names the services that the bundle calls.
+ * The policy for the export of the project at `projectRoot`, from the app config as the export
+ * reads it: in production mode, which `expo export` sets whatever NODE_ENV says, so with the
+ * same .env files. It names the services that the bundle calls.
  * @param {string} projectRoot
  */
-function exportedHead(projectRoot) {
+function exportedPolicy(projectRoot) {
   process.env.NODE_ENV = 'production';
   const { getConfig } = require('expo/config');
   const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true, isPublicConfig: true });
   const settings = exp.extra?.settings;
   if (!settings) throw new Error('app.config.ts gives the web build no settings (extra.settings)');
-  return {
-    manifest: webManifest(exp.web ?? {}, exp.name),
-    policy: contentSecurityPolicy(settings),
-    description: exp.description ?? '',
-  };
+  return contentSecurityPolicy(settings);
 }
 
 /**
@@ -81,19 +69,6 @@ function refuseWithoutKeys() {
   process.exit(1);
 }
 
-/**
- * The path at which the page reaches the exported file whose name starts with `stem`.
- * @param {string} outDir
- * @param {string} stem
- */
-function exportedFile(outDir, stem) {
-  const found = fs
-    .readdirSync(outDir, { recursive: true, encoding: 'utf8' })
-    .find((file) => path.basename(file).startsWith(`${stem}.`));
-  if (!found) throw new Error(`the export has no ${stem} file`);
-  return `/${found.split(path.sep).join('/')}`;
-}
-
 // Expo's bundler drops the exports nothing imports (tree shaking) only with both switches on; it
 // takes about a tenth off the script. Web only: the phones' bundles are made as Expo makes them.
 const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
@@ -113,21 +88,8 @@ async function main() {
   addCompileHints(outDir);
 
   // The export has read and checked the same settings already.
-  const { manifest, policy, description } = exportedHead(root);
-  fs.writeFileSync(path.join(outDir, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
   const indexFile = path.join(outDir, 'index.html');
-  const loadingPage = {
-    style: loadingPageStyle(await titleFont()),
-    markup: loadingPageMarkup(),
-    fontHref: exportedFile(outDir, 'WorkSans_700Bold'),
-  };
-  let html = fs.readFileSync(indexFile, 'utf8');
-  html = withPolicyAndManifest(html, policy);
-  html = withoutObsoleteMeta(html);
-  html = withDescription(html, description);
-  html = withLoadingPage(html, loadingPage);
-  html = withFirstScriptsLoader(html);
-  fs.writeFileSync(indexFile, html);
+  fs.writeFileSync(indexFile, withPolicy(fs.readFileSync(indexFile, 'utf8'), exportedPolicy(root)));
 }
 
 if (require.main === module) {
@@ -137,4 +99,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { exportedHead };
+module.exports = { exportedPolicy };

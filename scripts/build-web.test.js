@@ -62,7 +62,7 @@ test('settings in .env and .env.local reach the bundle config and the page polic
       process.execPath,
       [
         '-e',
-        `console.log(JSON.stringify(require(${JSON.stringify(path.join(__dirname, 'build-web.js'))}).exportedHead(process.cwd())))`,
+        `console.log(JSON.stringify(require(${JSON.stringify(path.join(__dirname, 'build-web.js'))}).exportedPolicy(process.cwd())))`,
       ],
       { cwd: project, env: cleanEnv() },
     ),
@@ -74,7 +74,7 @@ test('settings in .env and .env.local reach the bundle config and the page polic
     sunTimesBaseUrl: 'http://127.0.0.2:8702',
     openWeatherMapBaseUrl: 'http://localhost:8703',
   });
-  const { policy } = JSON.parse(head.stdout);
+  const policy = JSON.parse(head.stdout);
   expect(policy).toContain(
     'connect-src http://127.0.0.2:8701 http://127.0.0.2:8702 http://localhost:8703',
   );

@@ -1,7 +1,8 @@
 // @ts-check
 /**
- * The loading page as static markup and CSS, written into the web build's index.html so that the
- * browser paints it before any script has arrived. It draws what src/Screens/Nubo_Loading.tsx and
+ * The loading page as static markup and CSS, written into the page of the development server and
+ * the web build (public/index.html, by make-web-page.js) so that the browser paints it before
+ * any script has arrived. It draws what src/Screens/Nubo_Loading.tsx and
  * src/ui/WaveBars.tsx draw, to the pixel: the gradient, the title in Work Sans bold, the wave of
  * five bars. The app draws its own loading page over it and then removes it (the element's id is
  * in src/platform/firstPaint.web.ts); e2e/firstPaint.test.ts compares the two.
