@@ -16,17 +16,8 @@ const run = promisify(execFile);
 /** A copy of the project's config files, on the project's own packages, with these .env files. */
 function projectWith(envFiles) {
   const project = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-project-'));
-  for (const file of [
-    'package.json',
-    'app.config.ts',
-    'config/settings.js',
-    'config/services.js',
-    'config/phoneProjects.js',
-    'config/nativeBuild.js',
-    'config/serviceKeys.js',
-  ]) {
-    fs.mkdirSync(path.dirname(path.join(project, file)), { recursive: true });
-    fs.copyFileSync(path.join(root, file), path.join(project, file));
+  for (const file of ['package.json', 'app.config.ts', 'config']) {
+    fs.cpSync(path.join(root, file), path.join(project, file), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
   for (const [name, text] of Object.entries(envFiles))
