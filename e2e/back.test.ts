@@ -82,9 +82,9 @@ skipWithoutChromium("the browser's back button", () => {
       await eventually(() => suite.harness.services.to(WEATHERBIT_PATH).length === round + 2);
     }
     await shown(page.getByText('21°', { exact: true })).waitFor();
-    // Every page stays on the stack (the unit tests count them); the browser keeps only the top
-    // page and the one beneath it mounted, here the last city page.
-    await expect(page.getByText('QUITO', { exact: true }).count()).resolves.toBe(1);
+    // The city pages beneath the home page on top can never show again: the app has let go of
+    // them (the unit tests count the stack's pages).
+    await expect(page.getByText('QUITO', { exact: true }).count()).resolves.toBe(0);
     expect(suite.harness.services.to(WEATHERBIT_PATH)).toHaveLength(4);
     await page.goBack();
     await appEnded(page);

@@ -68,15 +68,18 @@ describe('the back swipe on iOS', () => {
     }
   });
 
-  test('on a city page opens a new home page over it, and the city page stays beneath', async () => {
+  test('on a city page opens a new home page over it; the city page beneath it is let go of', async () => {
     await app.launch();
     await wait(3000);
     await search('Lima');
     const city = routes().at(-1)!.key;
     await swipeBack(city);
     expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
-    expect(routes().at(-2)!.key).toBe(city);
-    expect(screen.getByText(CITY_TEMPERATURE, { includeHiddenElements: true })).toBeOnTheScreen();
+    // It can never show again: the navigator holds only the first page and the new home page.
+    expect(routes().map((route) => route.name)).toEqual(['NuboLoading', 'NuboHome']);
+    expect(
+      screen.queryByText(CITY_TEMPERATURE, { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
     expect(app.sent(WEATHERBIT_PATH)).toHaveLength(2);
   });
 });

@@ -70,10 +70,12 @@ describe('screen flow', () => {
       'SearchNubo',
       'NuboHome',
     ]);
-    // Of those, the navigator holds the pages that can still show, and the first.
-    expect(navigationRef.getRootState()?.routes.map((route) => route.key)).toEqual(
-      [0, 6, 7].map((index) => pageKeys()[index]),
-    );
+    // Of those, the navigator holds the first and the one that can still show, the top home.
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'NuboLoading',
+      'NuboHome',
+    ]);
+    expect(navigationRef.getCurrentRoute()?.key).toBe(pageKeys()[1]);
     expect(exit).not.toHaveBeenCalled();
   });
 });

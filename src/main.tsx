@@ -1,9 +1,8 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { startTransition, useCallback, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { BackHandler, Platform } from 'react-native';
 
-import { currentRun, startRun, type AppRun } from './platform/exit';
+import { currentRun } from './platform/appRun';
 import { onBackToForeground } from './platform/foreground';
 import { platformServices } from './platform/platformServices';
 import { registerRootComponent } from './platform/rootComponent';
@@ -18,14 +17,19 @@ import { NavigationContainer } from './navigation/navigationContainer';
 import { createPageStack } from './navigation/pageStack';
 import { SafeArea } from './ui/safeArea';
 import type { Pages } from './navigation/pages';
-import { dropPagesOffStack } from './navigation/State';
-import { clearStack, followRoutes, stackedPages, trimmingRouter } from './navigation/stackedPages';
+import {
+  backPressed,
+  followNavigator,
+  navigationRef,
+  routerOfTheStack,
+  startAfresh,
+} from './navigation/appStack';
 import { useReducedMotion } from './ui/useReducedMotion';
 import { withFaces } from './ui/withFaces';
 
 const Stack = createPageStack<Pages>();
 
-export const navigationRef = createNavigationContainerRef<Pages>();
+export { navigationRef };
 
 // Each page waits for its own faces only: the loading page is drawn as soon as its title's face
 // has loaded, while the weather pages' faces go on loading.
@@ -33,8 +37,8 @@ const LoadingWithFaces = withFaces(LOADING_PAGE_FACES, NuboLoading);
 const HomeWithFaces = withFaces(WEATHER_PAGE_FACES, NuboHome);
 
 // These screens are given none of the navigator's props: a state keeps its screen's props (its
-// `widget`) for as long as its page is on the stack, also once the page has left the navigator,
-// and these would hold the page's navigation helpers and route.
+// `widget`) for as long as anything holds the state (work still under way for a page let go of,
+// say), and these would hold the page's navigation helpers and route.
 function LoadingPage() {
   return <LoadingWithFaces />;
 }
@@ -51,67 +55,49 @@ function CityPage({ route }: NativeStackScreenProps<Pages, 'SearchNubo'>) {
 // The ended page comes with the app's first code: it must show when nothing more can be fetched.
 const EndedPage = withFaces(LOADING_PAGE_FACES, NuboEnded);
 
-interface Run {
-  readonly run: AppRun;
-  /** Counts the runs of this root: each run has a stack of pages of its own. */
-  readonly number: number;
-}
-
-let runsStarted = 0;
-
-/** A run that starts as the app does from nothing: no pages, no hour taken yet. */
-function freshRun(): Run {
-  const run = startRun();
-  clearStack();
-  dropPagesOffStack(new Set());
+/** Starts the app afresh, as from nothing: a new run, no pages, no hour taken yet. */
+function startAfreshFromNothing(): void {
+  startAfresh();
   _NuboHomeState.now.reset();
   // A city page's hour is taken only once its code is there.
   loadedLaterPages()?._SearchNuboState.now.reset();
-  return { run, number: runsStarted++ };
 }
 
 /**
- * The runs of the app in this root: one starts with the root, and again whenever the app starts
- * afresh; the last ends with the root. `ended` tells whether the current run has ended.
+ * The runs of the app in this root: the root starts with the current run, and starts afresh
+ * whenever the app does (`startAgain`); the last run ends with the root, which leaves a fresh
+ * one for the next root. `ended` tells whether the current run has ended; `number` counts the
+ * runs of this root, each with a navigator of its own.
  */
 function useRuns() {
-  const [current, setCurrent] = useState(freshRun);
+  const [current, setCurrent] = useState(() => ({ run: currentRun(), number: 0 }));
   const [ended, setEnded] = useState(false);
 
-  useEffect(
-    () =>
-      current.run.onEnd(() => {
-        // The pages of an ended run do no more work: a late answer for them changes nothing.
-        dropPagesOffStack(new Set());
-        setEnded(true);
-      }),
-    [current],
-  );
-  useEffect(
-    () => () => {
-      currentRun().end();
-      dropPagesOffStack(new Set());
-    },
-    [],
-  );
+  useEffect(() => current.run.onEnd(() => setEnded(true)), [current]);
+  useEffect(() => startAfreshFromNothing, []);
 
   const startAgain = useCallback(() => {
+    startAfreshFromNothing();
     setEnded(false);
-    setCurrent(freshRun());
+    setCurrent(({ number }) => ({ run: currentRun(), number: number + 1 }));
   }, []);
   return { run: current.run, number: current.number, ended, startAgain };
 }
 
 /** The root of the screen tree: the loading page first, then whatever the pages push. */
 export function MyApp() {
-  // Asked for once, at the first build, and not waited for.
-  useState(() => platformServices().requestPortraitUp());
-  // The home page's position, three seconds on, then does not wait for the browser's permission.
-  useState(() => platformServices().lookUpLocationPermission());
-  useState(() => void loadFonts());
-  // The first home page's picture is fetched while the loading page shows.
-  useState(prepareHomePage);
   const { run, number, ended, startAgain } = useRuns();
+  // Started once the root is first committed, before its first frame is painted, and not waited
+  // for: the portrait lock; the permission's status (and, where granted, the position, so that
+  // the home page three seconds on does not wait for the browser); every face; and the first
+  // home page's picture, fetched while the loading page shows.
+  useLayoutEffect(() => {
+    const services = platformServices();
+    services.requestPortraitUp();
+    services.lookUpPermissionAndPosition();
+    void loadFonts();
+    prepareHomePage();
+  }, []);
 
   // Android: an app that has ended lives on in the background (from Android 12 its task is only
   // moved back) with its pages as they were, but their work was cut short. Coming back to the
@@ -125,6 +111,14 @@ export function MyApp() {
     () => (Platform.OS === 'web' ? installBrowserBack(navigationRef, run) : undefined),
     [run],
   );
+  // Android's back button goes to the stack before the navigator's own handler, which the new
+  // navigator of each run adds, so after this root's: a press the stack leaves to the platform
+  // (the loading page's) then takes the navigator's way, and the system's.
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', backPressed);
+    return () => subscription.remove();
+  }, [number]);
   // Phones slide pages in and out; with reduced motion a page simply replaces the one before.
   const animation = useReducedMotion() ? 'none' : 'default';
 
@@ -138,14 +132,11 @@ export function MyApp() {
         key={number}
         ref={navigationRef}
         documentTitle={{ enabled: false }}
-        onReady={() => followRoutes(navigationRef.getRootState()?.routes ?? [])}
-        onStateChange={(state) => {
-          followRoutes(state?.routes ?? []);
-          dropPagesOffStack(new Set(stackedPages().map((page) => page.key)));
-        }}
+        onReady={() => followNavigator(navigationRef.getRootState()?.routes ?? [])}
+        onStateChange={(state) => followNavigator(state?.routes ?? [])}
       >
         <Stack.Navigator
-          UNSTABLE_router={trimmingRouter}
+          UNSTABLE_router={routerOfTheStack}
           initialRouteName="NuboLoading"
           screenOptions={{ headerShown: false, animation }}
         >

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../main';
 import type { ScriptedAnswer } from '../../test/helpers/scriptedHttp';
+import { visibleTexts } from '../../test/helpers/visibleText';
 import {
   endApp,
   pageKeys,
@@ -44,24 +45,28 @@ describe('a city the service does not know', () => {
     expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
   });
 
-  test('back within that second: the new home page stays and the city page goes', async () => {
+  test('back within that second: the new home page stays, and the city page beneath it, let go of, does nothing more', async () => {
     await openCity('Atlantis', { status: 404 });
-    const [, firstHome] = pageKeys();
+    const [loading] = pageKeys();
     await pressBack();
-    const newHome = pageKeys()[3];
+    const newHome = navigationRef.getCurrentRoute()?.key;
     expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
     await act(() => jest.advanceTimersByTime(1000));
-    expect(pageKeys()).toEqual([pageKeys()[0], firstHome, newHome]);
-    expect(navigationRef.getCurrentRoute()?.key).toBe(newHome);
+    expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
+    expect(pageKeys()).toEqual([loading, newHome]);
+    expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
   });
 
-  test('an answer for a page the user has covered is applied beneath, and its removal takes only that page', async () => {
+  test('an answer for a page the user has covered with a home page changes nothing anyone sees', async () => {
     await openCity('Atlantis', 'held');
     await pressBack();
-    const newHome = pageKeys()[3];
+    const shown = visibleTexts();
+    const newHome = navigationRef.getCurrentRoute()?.key;
     await act(async () => release?.({ status: 404 }));
-    await act(() => jest.advanceTimersByTime(1000));
-    expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'NuboHome']);
+    expect(visibleTexts()).toEqual(shown);
+    await act(() => jest.advanceTimersByTime(3000));
+    expect(visibleTexts()).toEqual(shown);
+    expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
     expect(navigationRef.getCurrentRoute()?.key).toBe(newHome);
   });
 });

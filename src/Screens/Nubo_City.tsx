@@ -1,5 +1,5 @@
 import { ClockSnapshot } from '../platform/clock';
-import { currentRun } from '../platform/exit';
+import { currentRun } from '../platform/appRun';
 import { textForm, type MaybeDecoded } from '../platform/json';
 import { platformServices } from '../platform/platformServices';
 import { fetchCityWeather, readCityWeather } from '../services/openWeatherMap';
@@ -95,7 +95,7 @@ export class _SearchNuboState extends State<SearchNuboProps> {
       backgroundColor: RED,
       displayMs: NO_DATA_BAR_MS,
     };
-    // A page parked deep beneath others has no frame on screen, and nobody could see a bar on it.
+    // A page let go of beneath a home page has no frame, and nobody could see a bar on it.
     if (this.frameKey.current !== null) this.frameKey.current.showMessageBar(bar);
     else if (!this.inTree) throw new MessageBarNotReachableError();
     const { navigation, pageKey } = this.context;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { openWhenReady } from '../navigation/openWhenReady';
-import { currentRun } from '../platform/exit';
+import { currentRun } from '../platform/appRun';
 import { takeOverFirstPaint } from '../platform/firstPaint';
 import { typeface } from '../ui/fonts';
 import { Gap } from '../ui/Gap';

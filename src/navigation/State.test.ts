@@ -28,26 +28,6 @@ describe('a page state through its life', () => {
     expect([state.count, state.inTree]).toEqual([2, false]);
   });
 
-  test('unmounted, it keeps nothing of the navigator: its navigation finds no pages and opens none', () => {
-    const state = new Counter();
-    const navigation = { push: jest.fn(), dispatch: jest.fn(), getState: jest.fn() };
-    state.context = {
-      window: { width: 360, height: 640 },
-      frame: { width: 360, height: 640 },
-      navigation,
-      pageKey: 'home',
-    };
-    state.attach(jest.fn());
-    expect(state.context.navigation).toBe(navigation);
-
-    state.attach(undefined);
-    expect(state.context.navigation).not.toBe(navigation);
-    expect(state.context.navigation.getState()).toBeUndefined();
-    state.context.navigation.push('NuboHome');
-    expect(navigation.push).not.toHaveBeenCalled();
-    expect(state.context.pageKey).toBe('home');
-  });
-
   test('a state that was never on a page refuses updates', () => {
     expect(() => new Counter().setState(() => {})).toThrow(StateNotInTreeError);
   });

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect, useReducer, useState, type ReactElement } from 'react';
 
 import type { SizedPosition, WindowMetrics } from '../theme/SizeConfig';
+import { pageDrawn, stateOfPage } from './appStack';
 import { usePageMetrics } from './pageMetrics';
 import type { Pages } from './pages';
 
@@ -12,20 +13,9 @@ type StackNavigation = NativeStackNavigationProp<Pages>;
 export interface PageNavigation {
   readonly push: StackNavigation['push'];
   readonly dispatch: StackNavigation['dispatch'];
-  /** The navigator's pages; none for a page that is not mounted. */
+  /** The navigator's pages. */
   getState(): ReturnType<StackNavigation['getState']> | undefined;
 }
-
-/**
- * The navigation of a page that is not mounted: it is in none of the navigator's pages, and it
- * opens none (only the page on top opens pages; the loading page's timer takes its navigation
- * when the page is first mounted).
- */
-const NOT_MOUNTED: PageNavigation = {
-  push: () => {},
-  dispatch: () => {},
-  getState: () => undefined,
-};
 
 /**
  * What a build can see of its position: the window's metrics, the page frame's within it, and
@@ -50,8 +40,9 @@ type PageStage = 'none' | 'onStack' | 'gone';
 /**
  * The long-lived half of a screen: made once per page, it holds the screen's data, survives
  * every rebuild and describes the screen in `build`. Its insertion hook, `initState`, runs
- * once, when the page is first mounted. The state lives as long as its page is on the stack,
- * also while the page is covered (and, in the browser, not mounted).
+ * once, when the page is first mounted. The state lives as long as its page can still show,
+ * also while the page is covered (and, in the browser, not mounted); a page that can never show
+ * again is let go of, and its state with it (see appStack.ts).
  */
 export abstract class State<Props extends object = object> {
   /** The screen object this state belongs to; replaced at every build. */
@@ -67,7 +58,7 @@ export abstract class State<Props extends object = object> {
     return this.rebuild !== undefined;
   }
 
-  /** Whether the page is still on the navigation stack. */
+  /** Whether the page is still on the navigation stack and can still show. */
   get inTree(): boolean {
     return this.stage === 'onStack';
   }
@@ -90,16 +81,9 @@ export abstract class State<Props extends object = object> {
   attach(rebuild: (() => void) | undefined): void {
     if (rebuild !== undefined && this.stage === 'none') this.stage = 'onStack';
     this.rebuild = rebuild;
-    // An unmounted page is built again only once it is mounted again, with a context of that
-    // build. Till then it keeps nothing of the navigator's: a page left out of the navigator
-    // stays on the stack for as long as the app runs, and the navigation helpers of its last
-    // build (a score of closures) would stay with it, some 1.3 KB a page.
-    if (rebuild === undefined && this.context !== undefined) {
-      this.context = { ...this.context, navigation: NOT_MOUNTED };
-    }
   }
 
-  /** Called by the screen host only: the page has left the stack for good. */
+  /** Called by the stack only: the page has been removed, or let go of, for good. */
   leaveTree(): void {
     this.stage = 'gone';
     this.rebuild = undefined;
@@ -111,29 +95,6 @@ export abstract class State<Props extends object = object> {
     this.started = true;
     this.initState();
   }
-}
-
-/** The state of every page on the stack, by page key, mounted or not. */
-const pageStates = new Map<string, State<object>>();
-
-/** Lets go of the states of the pages that have left the stack (every page when it is empty). */
-export function dropPagesOffStack(pageKeys: ReadonlySet<string>): void {
-  for (const [key, state] of pageStates) {
-    if (pageKeys.has(key)) continue;
-    state.leaveTree();
-    pageStates.delete(key);
-  }
-}
-
-function stateOfPage<Props extends object>(
-  pageKey: string,
-  createState: () => State<Props>,
-): State<Props> {
-  const existing = pageStates.get(pageKey) as State<Props> | undefined;
-  if (existing) return existing;
-  const state = createState();
-  pageStates.set(pageKey, state as State<object>);
-  return state;
 }
 
 /** Makes the screen component of a state class: one state object per page. */
@@ -152,8 +113,9 @@ export function statefulScreen<Props extends object>(
     useLayoutEffect(() => {
       state.attach(rebuild);
       state.mountFirstTime();
+      pageDrawn(pageKey);
       return () => state.attach(undefined);
-    }, [state]);
+    }, [state, pageKey]);
     return state.build(state.context);
   }
   Screen.displayName = name;

@@ -1,7 +1,7 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 
-import type { AppRun } from '../platform/exit';
-import { hasBackHook, onBackHookInstalled } from './BackButton';
+import type { AppRun } from '../platform/appRun';
+import { backPressed, onBackHookInstalled, takesBackPresses } from './appStack';
 
 const GUARD_STATE = { nuboBack: true } as const;
 
@@ -18,9 +18,9 @@ let pageBeforeApp: boolean | undefined;
 
 /**
  * Makes the browser's back button the system back button for one run of the app. While the top
- * page has a back-button hook, one extra history entry stands above the app's own; going back
- * over it asks the top page to go back (its hook answers) and puts the entry back. A page
- * without a hook gets the browser's own behaviour.
+ * page takes back presses, one extra history entry stands above the app's own; going back over
+ * it hands the press to the top page (appStack.ts) and puts the entry back. A page without a
+ * hook gets the browser's own behaviour.
  *
  * When the run ends, the tab leaves the app as it leaves any page: back to the page before the
  * app, when there is one.
@@ -32,10 +32,11 @@ export function installBrowserBack(
   pageBeforeApp ??= window.history.length > 1;
   // Started again on the entry that guarded the run before: it guards this one.
   let guarded = isGuardEntry(window.history.state);
-  const topHasHook = () => hasBackHook(navigation.getCurrentRoute()?.key);
+  // A page pushed but not drawn yet takes the press too: it waits for the page (appStack.ts).
+  const topTakesBack = () => takesBackPresses(navigation.getCurrentRoute()?.key);
 
   const guard = () => {
-    if (guarded || run.hasEnded || !topHasHook()) return;
+    if (guarded || run.hasEnded || !topTakesBack()) return;
     window.history.pushState(GUARD_STATE, '');
     guarded = true;
   };
@@ -43,11 +44,9 @@ export function installBrowserBack(
   const onPopState = () => {
     if (!guarded) return;
     guarded = false;
-    if (topHasHook()) {
-      navigation.goBack();
-      // Not when that back has ended the app: the tab is leaving it.
-      guard();
-    } else window.history.back();
+    // Not guarded again when that back has ended the app: the tab is leaving it.
+    if (backPressed()) guard();
+    else window.history.back();
   };
 
   // The hook of a newly shown page registers after the state change that shows it; and a page

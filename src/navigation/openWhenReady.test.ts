@@ -1,4 +1,5 @@
-import { currentRun, startRun } from '../platform/exit';
+import { currentRun } from '../platform/appRun';
+import { followNavigator, startAfresh } from './appStack';
 import { openWhenReady } from './openWhenReady';
 
 /** A stack whose top page the test sets, and a page that can show when the test says so. */
@@ -22,7 +23,7 @@ function scene() {
   };
 }
 
-beforeEach(() => void startRun());
+beforeEach(() => void startAfresh());
 afterEach(() => currentRun().end());
 
 describe('a page opened once it can show', () => {
@@ -40,12 +41,17 @@ describe('a page opened once it can show', () => {
     ['a later page was asked for from the same page', 'later'],
     ['the page it was asked from is no longer on top', 'covered'],
     ['the app has ended', 'ended'],
+    ['the page it was asked from has been let go of', 'let go'],
   ] as const)('does not open when %s', async (_case, what) => {
     const { navigation, ready, show, opened, open, setTop } = scene();
     openWhenReady(navigation, 'home-1', ready(), open('Lima'));
     if (what === 'later') openWhenReady(navigation, 'home-1', new Promise(() => {}), open('Oslo'));
     if (what === 'covered') setTop('city-2');
     if (what === 'ended') currentRun().end();
+    if (what === 'let go') {
+      followNavigator([{ key: 'home-1', name: 'NuboHome' }]);
+      followNavigator([{ key: 'home-2', name: 'NuboHome' }]);
+    }
     await show();
     expect(opened).toEqual([]);
   });

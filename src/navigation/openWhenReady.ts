@@ -1,11 +1,8 @@
-import { currentRun } from '../platform/exit';
+import { answerAsk, askToOpen } from './appStack';
 import type { PageNavigation } from './State';
 
 /** Resolves when a page can show; undefined when it can show now. Never rejects. */
 export type PageReady = Promise<void> | undefined;
-
-/** The latest page asked for from each page, by its key: an earlier one still waiting gives way. */
-const latestAsked = new Map<string, object>();
 
 /**
  * Opens a page over the page `fromKey` by `open` (a push) once the new page can show: at once
@@ -20,21 +17,16 @@ export function openWhenReady(
   ready: PageReady,
   open: () => void,
 ): void {
-  latestAsked.delete(fromKey);
+  const asked = askToOpen(fromKey);
   if (ready === undefined) {
+    answerAsk(fromKey, asked);
     open();
     return;
   }
-  const asked = {};
-  latestAsked.set(fromKey, asked);
-  const run = currentRun();
-  const forget = run.onEnd(() => latestAsked.delete(fromKey));
   void ready.then(() => {
-    forget();
-    if (latestAsked.get(fromKey) !== asked) return;
-    latestAsked.delete(fromKey);
+    if (!answerAsk(fromKey, asked)) return;
     const state = navigation.getState();
-    if (run.hasEnded || state?.routes[state.index]?.key !== fromKey) return;
+    if (state?.routes[state.index]?.key !== fromKey) return;
     open();
   });
 }

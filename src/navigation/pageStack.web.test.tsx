@@ -114,17 +114,22 @@ describe('the stack of pages in the browser', () => {
     });
   });
 
-  test('keeps every page on the stack but mounts only the top page and the one beneath it', async () => {
+  test('of the pages on the stack, mounts only the top page and the one beneath it in the navigator', async () => {
     await start();
     for (const city of ['Paris', 'Oslo', 'Lima']) {
       await submit(city);
       await pressBack();
     }
     expect(pageNames()).toHaveLength(8);
-    // The top home page and the city page beneath it.
+    // The top home page, and beneath it the loading page: nothing beneath a home page on top
+    // can show again, and the navigator has let go of it.
     expect(homeFields()).toHaveLength(1);
-    expect(screen.getByText('LIMA', hidden)).toBeTruthy();
-    expect(screen.queryByText('OSLO', hidden)).toBeNull();
+    expect(screen.getByLabelText('Loading', hidden)).toBeTruthy();
+    expect(screen.queryByText('LIMA', hidden)).toBeNull();
+    // With a city page on top, the home page beneath it, which shows again when it goes.
+    await submit('Bern');
+    expect(homeFields()).toHaveLength(1);
+    expect(screen.getByText('BERN')).toBeTruthy();
   });
 
   test('a page shown again shows its stored values without asking again, and one mounted again does not start again', async () => {
@@ -147,7 +152,7 @@ describe('the stack of pages in the browser', () => {
     expect(http.urls).toHaveLength(requests);
   });
 
-  test('a city page parked deep beneath others still goes when no data comes for it', async () => {
+  test('a city page parked deep beneath others changes nothing anyone sees when no data comes for it', async () => {
     await start();
     await submit('Held');
     await pressBack();
@@ -155,8 +160,17 @@ describe('the stack of pages in the browser', () => {
     await pressBack();
     // The held answer is for the page now parked two pages down, which nobody sees.
     expect(held).toHaveLength(1);
+    const shown = screen.toJSON();
     await act(async () => held[0]?.({ status: 404 }));
-    await act(() => jest.advanceTimersByTime(1000));
-    expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'NuboHome', 'SearchNubo', 'NuboHome']);
+    await act(() => jest.advanceTimersByTime(3000));
+    expect(screen.toJSON()).toEqual(shown);
+    expect(pageNames()).toEqual([
+      'NuboLoading',
+      'NuboHome',
+      'SearchNubo',
+      'NuboHome',
+      'SearchNubo',
+      'NuboHome',
+    ]);
   });
 });

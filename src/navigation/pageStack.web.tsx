@@ -19,10 +19,9 @@ import { StyleSheet, View } from 'react-native';
 import type * as Phones from './pageStack';
 
 /**
- * The stack of pages in the browser. Every page stays on the stack (and keeps its state), but
- * only the top page and the one beneath it are mounted: nothing else can be shown again before
- * the page above it is removed, and a stack that only grows would otherwise keep every page's
- * whole tree alive and re-render every page's frame at each push.
+ * The stack of pages in the browser. Of the pages the navigator holds (the first page and those
+ * that can still show, see appStack.ts), only the top page and the one beneath it are mounted:
+ * the first page, out of sight beneath the others, needs no tree.
  */
 function WebPageStack(options: NativeStackNavigatorProps) {
   const { state, descriptors, render } = useNavigationBuilder<

@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 
 import { failOnStrayErrors } from '../../test/helpers/strayErrors';
 import { locationService, PermissionDeniedError } from './location';
-import { locationPlatform, lookUpLocationPermission } from './locationPlatform';
+import { locationPlatform, lookUpPermissionAndPosition } from './locationPlatform';
 
 jest.mock('expo-location', () => ({
   ...jest.requireActual('expo-location'),
@@ -81,7 +81,7 @@ describe('the position from expo-location', () => {
 
   test('nothing is looked up or taken ahead: the one fix is taken when the home page asks', async () => {
     looked.mockResolvedValue(response(GRANTED));
-    lookUpLocationPermission();
+    lookUpPermissionAndPosition();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(looked).not.toHaveBeenCalled();
     expect(fix).not.toHaveBeenCalled();

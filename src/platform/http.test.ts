@@ -1,7 +1,7 @@
 import { createServer, request, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { AppRun } from './exit';
+import { AppRun } from './appRun';
 import { fetchHttpClient, REQUEST_TIME_LIMIT_MS, RequestTimeoutError, untilEnded } from './http';
 import { REQUEST_OPTIONS as WEB_OPTIONS } from './requestOptions.web';
 

@@ -1,4 +1,4 @@
-import { currentRun, startRun } from './exit';
+import { currentRun, startRun } from './appRun';
 import { laterCode } from './laterCode';
 
 const MODULE = { name: 'later' };

@@ -1,4 +1,4 @@
-import { currentRun } from './exit';
+import { currentRun } from './appRun';
 import { keepTrying, type Attempts } from './keepTrying';
 
 /** Code that arrives after the start, in a chunk of its own. */

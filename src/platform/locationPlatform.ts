@@ -25,4 +25,4 @@ export const locationPlatform: LocationPlatform = {
  * for it); the browser looks up its permission's status and, where it is granted already,
  * takes the position ahead.
  */
-export function lookUpLocationPermission(): void {}
+export function lookUpPermissionAndPosition(): void {}

@@ -97,7 +97,7 @@ describe('the position from the browser', () => {
     const { getCurrentPosition, permissions, status } = browser('prompt', [
       { code: PERMISSION_DENIED },
     ]);
-    browserLocation.lookUpLocationPermission();
+    browserLocation.lookUpPermissionAndPosition();
     expect(permissions?.query).toHaveBeenCalledTimes(1);
     // The user has since allowed the page its position, in the browser's own settings.
     status.state = 'granted';
@@ -109,7 +109,7 @@ describe('the position from the browser', () => {
   test('a lookup that fails is made again at the position', async () => {
     const { permissions } = browser('granted', [{ coords: LIMA }]);
     permissions?.query.mockRejectedValueOnce(new Error('no answer'));
-    browserLocation.lookUpLocationPermission();
+    browserLocation.lookUpPermissionAndPosition();
     await settle();
     await expect(currentPosition()).resolves.toEqual({ latitude: -12.04, longitude: -77.03 });
     expect(permissions?.query).toHaveBeenCalledTimes(2);
@@ -117,9 +117,9 @@ describe('the position from the browser', () => {
 
   test('looked up ahead without a browser, or without the Permissions API: nothing happens', async () => {
     Object.defineProperty(globalThis, 'navigator', { value: undefined, configurable: true });
-    expect(() => browserLocation.lookUpLocationPermission()).not.toThrow();
+    expect(() => browserLocation.lookUpPermissionAndPosition()).not.toThrow();
     browser(undefined, []);
-    browserLocation.lookUpLocationPermission();
+    browserLocation.lookUpPermissionAndPosition();
     await settle();
   });
 });
@@ -129,7 +129,7 @@ describe('the position taken ahead', () => {
   const QUITO_POSITION = { latitude: -0.18, longitude: -78.47 };
 
   async function lookUpAhead(): Promise<void> {
-    browserLocation.lookUpLocationPermission();
+    browserLocation.lookUpPermissionAndPosition();
     await settle();
   }
 

@@ -100,8 +100,8 @@ export const locationPlatform: typeof Phones.locationPlatform = {
  * (`ahead`). Where it may not, nothing more is done: the question is asked by the first fix
  * alone, as before. Not waited for; a failure is left to the position.
  */
-export const lookUpLocationPermission: typeof Phones.lookUpLocationPermission =
-  function lookUpLocationPermission(): void {
+export const lookUpPermissionAndPosition: typeof Phones.lookUpPermissionAndPosition =
+  function lookUpPermissionAndPosition(): void {
     if (typeof navigator === 'undefined') return;
     permissionStatus().then(
       ({ state }) => {

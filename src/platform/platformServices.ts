@@ -1,9 +1,10 @@
 import type { Clock } from './clock';
 import { systemClock } from './clock';
-import { currentRun, exitProcess, type AppRun } from './exit';
+import { currentRun, type AppRun } from './appRun';
+import { exitProcess } from './exit';
 import { fetchHttpClient, untilEnded, type HttpClient } from './http';
 import { locationService, type LocationService } from './location';
-import { locationPlatform, lookUpLocationPermission } from './locationPlatform';
+import { locationPlatform, lookUpPermissionAndPosition } from './locationPlatform';
 import { requestPortraitUp } from './orientation';
 import { settingsFromConfig, type Settings } from './settings';
 
@@ -15,7 +16,7 @@ export interface PlatformServices {
   readonly settings: Settings;
   readonly requestPortraitUp: () => void;
   /** Not waited for: what the first position can be spared, looked up ahead (see locationPlatform). */
-  readonly lookUpLocationPermission: () => void;
+  readonly lookUpPermissionAndPosition: () => void;
   readonly exit: (status: 0) => void;
 }
 
@@ -28,7 +29,7 @@ function makePlatformServices(): PlatformServices {
     clock: systemClock,
     settings: settingsFromConfig(),
     requestPortraitUp,
-    lookUpLocationPermission,
+    lookUpPermissionAndPosition,
     exit: exitProcess,
   };
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, type StyleProp, type TextStyle } from 'react-native';
 
 import { MyApp, navigationRef } from '../../src/main';
-import { stackedPages } from '../../src/navigation/stackedPages';
+import { pagesInNavigator, stackDepth } from '../../src/navigation/appStack';
 import type { Clock } from '../../src/platform/clock';
 import { overridePlatformServices } from '../../src/platform/platformServices';
 import { _SearchNuboState } from '../../src/Screens/Nubo_City';
@@ -179,11 +179,22 @@ export async function search(text: string): Promise<void> {
   });
 }
 
-/** The names of the pages on the stack, bottom first (in the navigator or not). */
-export const pageNames = (): string[] => stackedPages().map((page) => page.name);
+/**
+ * The names of the pages on the stack, bottom first. Of the pages let go of, between the first
+ * page and those that can still show, the app keeps only their number; their names follow from
+ * how the stack grows: a home page over the loading page, a city page over a home page, a home
+ * page over a city page.
+ */
+export function pageNames(): string[] {
+  const [first, ...canShow] = pagesInNavigator().map((page) => page.name);
+  const letGo = Array.from({ length: stackDepth() - canShow.length - 1 }, (_, index) =>
+    index % 2 === 0 ? 'NuboHome' : 'SearchNubo',
+  );
+  return first === undefined ? [] : [first, ...letGo, ...canShow];
+}
 
-/** The keys of the pages on the stack, bottom first (in the navigator or not). */
-export const pageKeys = (): string[] => stackedPages().map((page) => page.key);
+/** The keys of the pages the navigator holds, bottom first: the first and those that can show. */
+export const pageKeys = (): string[] => pagesInNavigator().map((page) => page.key);
 
 /** The system back button: every platform's reaches the stack as a "go back". */
 export async function pressBack(): Promise<void> {

@@ -1,4 +1,4 @@
-import { AppRun } from './exit';
+import { AppRun } from './appRun';
 import { AppEndedError, untilEnded, type HttpClient, type HttpResponse } from './http';
 
 /** A client whose answer and body come when the test says so. */
