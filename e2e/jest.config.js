@@ -1,6 +1,7 @@
 // @ts-check
 /**
- * Browser tests: the production web build in Chromium, and its main flows in Firefox (e2e/engines/), against loopback services.
+ * Browser tests: the production web build in Chromium, and its main flows in Firefox and WebKit
+ * (e2e/engines/), against loopback services.
  */
 module.exports = {
   rootDir: '..',

@@ -95,11 +95,12 @@ jest('jest.ios.config.js', process.env.CI ? ['--ci'] : []);
 const e2eConfig = path.join(root, 'e2e', 'jest.config.js');
 if (fs.existsSync(e2eConfig)) {
   const { findChromium } = require('../tools/chromium');
-  const { findFirefox } = require('../tools/engines');
+  const { findFirefox, findWebKit } = require('../tools/engines');
   // One run for every engine found, on one web build; each engine's suite skips itself without it.
   const engines = [
     { name: 'Chromium', found: findChromium(), hint: 'set CHROMIUM_PATH or install chromium' },
     { name: 'Firefox', found: findFirefox(), hint: 'set FIREFOX_PATH or install firefox-esr' },
+    { name: 'WebKit', found: findWebKit(), hint: 'install webkit2gtk-driver and xvfb' },
   ];
   for (const { name, found, hint } of engines) {
     if (found) continue;

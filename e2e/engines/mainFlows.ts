@@ -42,6 +42,14 @@ const untilGone = (tab: EngineTab, text: string) =>
 
 const visibleText = (tab: EngineTab) => tab.evaluate<string>('document.body.innerText');
 
+/** A text's lines that hold more than blanks: engines differ in the empty lines between blocks. */
+const lines = (text: string) =>
+  text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .join('\n');
+
 const untilHome = (tab: EngineTab) =>
   until('the home page', () => tab.evaluate<boolean>(`!!${SEARCH_FIELD}`), LOADING_MS + 10_000);
 
@@ -128,7 +136,7 @@ export function mainFlows(engineName: string, available: boolean, start: () => P
         await untilHome(tab);
 
         await tab.back();
-        await until('the ended page', async () => (await visibleText(tab)).trim() === ENDED_TEXT);
+        await until('the ended page', async () => lines(await visibleText(tab)) === ENDED_TEXT);
         await expect(tab.evaluate('location.pathname')).resolves.toBe('/');
       });
 
