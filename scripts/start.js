@@ -12,6 +12,7 @@ const path = require('node:path');
 
 const { KEYED_SERVICES } = require('../config/services');
 const { environmentWithDotEnv, readSettings, SettingsError } = require('../config/settings');
+const { missingKeys } = require('../config/serviceKeys');
 const { demoEnvironment, randomDemoKeys } = require('../demo/settings');
 const { appPort, nextFreePort, portArgument } = require('./app-port');
 const { passOutput } = require('./expo-output');
@@ -36,14 +37,24 @@ async function main() {
   const mode =
     process.env.NODE_ENV || (expoArgs.includes('--no-dev') ? 'production' : 'development');
   const env = environmentWithDotEnv(root, process.env, mode);
+  let settings;
   try {
-    readSettings(env);
+    settings = readSettings(env);
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(error.message);
       process.exit(1);
     }
     throw error;
+  }
+  const onDemo = KEYED_SERVICES.every(({ key }) => !env[key.variable]);
+  // One key without the other: the real services, half of them refusing every request.
+  const missing = onDemo ? [] : missingKeys(settings);
+  if (missing.length > 0) {
+    console.error(
+      `Missing setting ${missing.join(', ')}: the app cannot show weather from the real services without their keys; set it, or no key at all for the built-in demo services.`,
+    );
+    process.exit(1);
   }
 
   const { port, busy } = await appPort(askedPort);
@@ -65,7 +76,7 @@ async function main() {
     // Headless would skip the check that the web's packages are installed, and say so.
     EXPO_NO_WEB_SETUP: '0',
   };
-  if (KEYED_SERVICES.every(({ key }) => !env[key.variable])) {
+  if (onDemo) {
     // Keys made up for this run only, so the demo checks them the way the real services do.
     const keys = randomDemoKeys();
     const started = await startDemo({ keys });

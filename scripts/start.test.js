@@ -4,6 +4,7 @@ const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 
+const { SETTING_VARIABLES } = require('../config/settings');
 const { freeLoopbackPort } = require('../tools/freePort');
 const { isStartUpLine } = require('./expo-output');
 
@@ -114,6 +115,32 @@ describe('npm start', () => {
     },
     START_TIMEOUT_MS,
   );
+
+  // Every setting set, if empty, so that no .env file of the developer's fills one in.
+  const noSettings = Object.fromEntries(SETTING_VARIABLES.map((variable) => [variable, '']));
+  test.each([
+    ['WEATHERBIT_API_KEY', 'OPENWEATHERMAP_APP_ID'],
+    ['OPENWEATHERMAP_APP_ID', 'WEATHERBIT_API_KEY'],
+  ])('with %s set and %s not, stops in one line that names the missing one', async (set, unset) => {
+    const ended = await new Promise((resolve) => {
+      let stdout = '';
+      let stderr = '';
+      const start = spawn(process.execPath, [path.join(__dirname, 'start.js')], {
+        cwd: path.join(__dirname, '..'),
+        env: { ...process.env, ...noSettings, [set]: '0123456789abcdef0123456789abcdef' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        timeout: 15_000,
+      });
+      start.stdout.on('data', (chunk) => (stdout += chunk));
+      start.stderr.on('data', (chunk) => (stderr += chunk));
+      start.on('exit', (code) => resolve({ code, stdout, stderr }));
+    });
+    expect(ended).toEqual({
+      code: 1,
+      stdout: '',
+      stderr: `Missing setting ${unset}: the app cannot show weather from the real services without their keys; set it, or no key at all for the built-in demo services.\n`,
+    });
+  });
 
   test.each([
     ['Starting project at /home/me/nubo', true],
