@@ -3,28 +3,8 @@
 // else `firefox-esr` or `firefox` on PATH) and WebKitGTK (`WebKitWebDriver`, which starts its
 // MiniBrowser, with `Xvfb` for a display).
 const fs = require('node:fs');
-const path = require('node:path');
 
-/**
- * The first of `names` that is an executable file in one of PATH's folders.
- * @param {readonly string[]} names
- * @param {NodeJS.ProcessEnv} env
- * @returns {string | null}
- */
-function onPath(names, env) {
-  for (const dir of (env.PATH || '').split(path.delimiter)) {
-    for (const name of names) {
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return null;
-}
+const { onPath } = require('./onPath');
 
 /**
  * @param {NodeJS.ProcessEnv} [env]
