@@ -4,6 +4,8 @@
 const { default: getPort } = require('get-port');
 
 const APP_PORT = 8081;
+const DEMO_PORT = 8787;
+const DEMO_PORT_VARIABLE = 'NUBO_DEMO_PORT';
 /** How far above its usual port a server may go before `npm start` gives up. */
 const PORTS_TO_TRY = 19;
 
@@ -63,4 +65,19 @@ async function appPort(asked) {
   return nextFreePort(APP_PORT, 'free one, or give one with npm start -- --port N');
 }
 
-module.exports = { portArgument, nextFreePort, appPort };
+/**
+ * The demo services' usual port: NUBO_DEMO_PORT's, 0 standing for any free port, or 8787.
+ * @param {string | undefined} setting
+ * @returns {number}
+ */
+function demoPort(setting) {
+  if (setting === undefined || setting === '') return DEMO_PORT;
+  if (!/^\d{1,5}$/.test(setting) || Number(setting) > 65535) {
+    throw new Error(
+      `Invalid setting ${DEMO_PORT_VARIABLE}: it must be a port number from 0 to 65535 (0 for any free port).`,
+    );
+  }
+  return Number(setting);
+}
+
+module.exports = { DEMO_PORT_VARIABLE, portArgument, nextFreePort, appPort, demoPort };

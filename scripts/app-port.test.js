@@ -1,7 +1,7 @@
 /** @jest-environment node */
 const net = require('node:net');
 
-const { appPort, nextFreePort, portArgument } = require('./app-port');
+const { appPort, demoPort, nextFreePort, portArgument } = require('./app-port');
 
 describe('the port of npm start', () => {
   test.each([
@@ -19,6 +19,21 @@ describe('the port of npm start', () => {
       expect(() => portArgument(args)).toThrow('--port wants a number from 1 to 65535');
     },
   );
+
+  test.each([
+    [undefined, 8787],
+    ['', 8787],
+    ['9000', 9000],
+    ['0', 0],
+  ])('NUBO_DEMO_PORT %j puts the demo services on port %d', (setting, port) => {
+    expect(demoPort(setting)).toBe(port);
+  });
+
+  test.each(['abc', '8787x', '-1', '70000', ' 9000'])('NUBO_DEMO_PORT %j is refused', (setting) => {
+    expect(() => demoPort(setting)).toThrow(
+      'Invalid setting NUBO_DEMO_PORT: it must be a port number from 0 to 65535 (0 for any free port).',
+    );
+  });
 
   /** Listens on loopback only, as the demo services do: that must count as taken too. */
   async function take(port) {

@@ -14,19 +14,19 @@ const { KEYED_SERVICES } = require('../config/services');
 const { environmentWithDotEnv, readSettings, SettingsError } = require('../config/settings');
 const { missingKeys } = require('../config/serviceKeys');
 const { demoEnvironment, randomDemoKeys } = require('../demo/settings');
-const { appPort, nextFreePort, portArgument } = require('./app-port');
+const { DEMO_PORT_VARIABLE, appPort, demoPort, nextFreePort, portArgument } = require('./app-port');
 const { passOutput } = require('./expo-output');
 
 const root = path.join(__dirname, '..');
-const DEMO_PORT = Number(process.env.NUBO_DEMO_PORT || 8787);
 
 /**
  * The demo services on their usual port, or on the next free one when something else has it.
+ * @param {number} usualPort
  * @param {import('../demo/server').DemoServerOptions} options
  */
-async function startDemo(options) {
+async function startDemo(usualPort, options) {
   const { createDemoServer } = require('../demo/server');
-  const { port, busy } = await nextFreePort(DEMO_PORT, 'free one, or set NUBO_DEMO_PORT');
+  const { port, busy } = await nextFreePort(usualPort, `free one, or set ${DEMO_PORT_VARIABLE}`);
   const demo = createDemoServer(options);
   return { demo, busy, ...(await demo.listen(port, '127.0.0.1')) };
 }
@@ -79,7 +79,7 @@ async function main() {
   if (onDemo) {
     // Keys made up for this run only, so the demo checks them the way the real services do.
     const keys = randomDemoKeys();
-    const started = await startDemo({ keys });
+    const started = await startDemo(demoPort(env[DEMO_PORT_VARIABLE]), { keys });
     demo = started.demo;
     Object.assign(appEnv, demoEnvironment(started.origin, keys));
     const demoBusy = started.busy ? `port ${started.busy} is in use; ` : '';
