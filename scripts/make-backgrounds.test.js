@@ -1,6 +1,8 @@
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
+
+const jpeg = require('jpeg-js');
 const {
   PICTURES,
   SIZES,
@@ -54,6 +56,32 @@ describe('make-backgrounds', () => {
         expect([file.readUInt16BE(sof + 7), file.readUInt16BE(sof + 5)]).toEqual([w, h]);
         expect(file.includes(Buffer.from([0xff, 0xc2]))).toBe(false);
       }
+    },
+  );
+
+  // A clear night's weather glyph is a moon: a moon in the picture would stand beside it (and in
+  // a window as wide as it is tall the page's top edge cut it). Stars are points of a few pixels.
+  test.each(SIZES)(
+    'the night picture in images/$dir draws no moon, only stars',
+    ({ dir, width }) => {
+      const night = PICTURES.find((picture) => picture.name === 'night');
+      const file = path.join(__dirname, '..', 'images', dir, night.file);
+      const { data, height } = jpeg.decode(fs.readFileSync(file), { useTArray: true });
+      const block = Math.round((24 * width) / 1080);
+      let brightest = 0;
+      for (let top = 0; top + block <= height; top += block / 2) {
+        for (let left = 0; left + block <= width; left += block / 2) {
+          let bright = 0;
+          for (let y = top; y < top + block; y++) {
+            for (let x = left; x < left + block; x++) {
+              const i = (y * width + x) * 4;
+              if (data[i] > 180 && data[i + 1] > 180 && data[i + 2] > 160) bright++;
+            }
+          }
+          brightest = Math.max(brightest, bright);
+        }
+      }
+      expect(brightest).toBeLessThan(block * block * 0.05);
     },
   );
 

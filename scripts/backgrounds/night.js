@@ -1,20 +1,20 @@
 // @ts-check
-// The night picture (white text on top): stars, the galaxy's band and a crescent moon over hills.
+// The night picture (white text on top): stars and the galaxy's band over hills. No moon: the
+// weather glyph of a clear night draws one, and the picture's own would stand beside it.
 'use strict';
 
-const { createCanvas, fillGradient, addGlow } = require('./canvas');
+const { createCanvas, fillGradient } = require('./canvas');
 const { hex } = require('./colour');
 const { FOREGROUND_TOP, FOREGROUND, NEARER, paintHills } = require('./hills');
-const { mulberry32, makeFbm, clamp01, lerp, smoothstep } = require('./noise');
+const { mulberry32, makeFbm, smoothstep } = require('./noise');
 
 /**
  * Adds stars: tiny Gaussian points, with a power-law brightness so most are
  * faint and a few stand out. `visible(y)` fades them toward the horizon.
  * @param {import('./canvas').Canvas} canvas
- * @param {{ seed: number, count: number, visible: (t: number) => number,
- *   dim: (x: number, y: number) => number }} options
+ * @param {{ seed: number, count: number, visible: (t: number) => number }} options
  */
-function paintStars(canvas, { seed, count, visible, dim }) {
+function paintStars(canvas, { seed, count, visible }) {
   const { width, height, px } = canvas;
   const rand = mulberry32(seed);
   const tints = [hex('#ffffff'), hex('#cfe0ff'), hex('#fff1d6'), hex('#dfe8ff')];
@@ -24,7 +24,7 @@ function paintStars(canvas, { seed, count, visible, dim }) {
     const tint = /** @type {import('./colour').Rgb} */ (tints[Math.floor(rand() * tints.length)]);
     const r = rand();
     let bright = Math.pow(r, 4.5) * 0.95 + 0.08;
-    bright *= visible(y / height) * dim(x, y);
+    bright *= visible(y / height);
     if (bright < 0.02) continue;
     const sigma = 0.55 + Math.pow(rand(), 3) * 0.9 + (r > 0.97 ? 0.35 : 0);
     const halo = r > 0.985; // a few bright stars get a faint halo
@@ -69,25 +69,6 @@ function renderNight(width, height) {
     ],
     { seed: 33, wobble: 0.02 },
   );
-  const moonX = width * 0.76;
-  const moonY = height * 0.095;
-  const moonR = 38;
-  addGlow(canvas, {
-    cx: moonX,
-    cy: moonY,
-    rx: 420,
-    ry: 420,
-    color: hex('#3a5488'),
-    strength: 0.3,
-  });
-  addGlow(canvas, {
-    cx: moonX,
-    cy: moonY,
-    rx: 110,
-    ry: 110,
-    color: hex('#8aa6d8'),
-    strength: 0.22,
-  });
   // Faint band of the galaxy running diagonally behind the stars.
   const band = makeFbm(mulberry32(404), 5, 0.55);
   {
@@ -116,10 +97,6 @@ function renderNight(width, height) {
     seed: 505,
     count: 1200,
     visible: (t) => 1 - smoothstep(0.6, 0.9, t) * 0.85,
-    dim: (x, y) => {
-      const d = Math.hypot(x - moonX, y - moonY);
-      return d < moonR + 6 ? 0 : smoothstep(moonR, 260, d) * 0.7 + 0.3;
-    },
   });
   // Extra dense, faint stars along the galaxy band.
   {
@@ -138,34 +115,6 @@ function renderNight(width, height) {
       for (let c = 0; c < 3; c++) {
         const now = px[i + c] ?? 0;
         px[i + c] = now + (230 - now) * a;
-      }
-    }
-  }
-  // A thin crescent moon (a small bright area, so text stays readable), with
-  // faint earthshine on its dark part and a few darker patches.
-  {
-    const { px } = canvas;
-    const maria = makeFbm(mulberry32(707), 4, 0.5);
-    const shadowX = moonX + moonR * 0.42;
-    const shadowY = moonY - moonR * 0.3;
-    const shadowR = moonR * 0.97;
-    /** @type {import('./colour').Rgb} */
-    const lit = [238, 234, 218];
-    /** @type {import('./colour').Rgb} */
-    const dark = [34, 44, 70];
-    for (let y = Math.floor(moonY - moonR - 3); y <= moonY + moonR + 3; y++) {
-      for (let x = Math.floor(moonX - moonR - 3); x <= moonX + moonR + 3; x++) {
-        const d = Math.hypot(x + 0.5 - moonX, y + 0.5 - moonY);
-        const cover = clamp01(moonR - d + 0.5);
-        if (cover <= 0) continue;
-        const ds = Math.hypot(x + 0.5 - shadowX, y + 0.5 - shadowY);
-        const light = smoothstep(-1.2, 1.8, ds - shadowR);
-        const m = 1 - smoothstep(0.45, 0.7, maria(x / 16, y / 16)) * 0.14;
-        const i = (y * width + x) * 3;
-        for (const c of /** @type {const} */ ([0, 1, 2])) {
-          const v = lerp(dark[c], lit[c] * m, light);
-          px[i + c] = lerp(px[i + c] ?? 0, v, cover * lerp(0.5, 1, light));
-        }
       }
     }
   }
