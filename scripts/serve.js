@@ -5,8 +5,8 @@
 // `--build-dir=DIR` serves the build already in DIR (and builds nothing).
 //
 // SIGTERM or SIGINT, to this process or through npm (whose script runs it by `exec`, so that no
-// shell stands between them to swallow the signal), stops it: requests under way are
-// finished, new ones refused, and it exits 0.
+// shell stands between them to swallow the signal), stops it without dropping a request
+// (server/gracefulStop.js), and it exits 0.
 const path = require('node:path');
 
 const { KEYED_SERVICES } = require('../config/services');
@@ -18,6 +18,7 @@ const { readOperatorOptions } = require('../server/operatorOptions');
 const { standardOutputLog } = require('../server/logOutput');
 const { createLogger, readLogFormat } = require('../server/requestLog');
 const { filesWithKeys, KeyInBuildError, makeServedBuild } = require('../server/servedBuild');
+const { GracefulStop } = require('../server/gracefulStop');
 const { SharedRedis } = require('../server/sharedRedis');
 const { stopOnSignals } = require('../server/shutdown');
 
@@ -80,6 +81,7 @@ async function main() {
     ? await startMetricsServer(metrics, operator.metrics)
     : undefined;
 
+  const gracefulStop = new GracefulStop();
   const app = await createServer({
     buildDir: build.dir,
     settings,
@@ -87,13 +89,19 @@ async function main() {
     trustProxy: listen.trustProxy,
     sharedRedis,
     metrics,
+    gracefulStop,
   });
   app.addHook('onClose', async () => {
     await metricsServer?.close();
     await sharedRedis?.close();
   });
+  const delayMs = operator.shutdownDelayMs;
   shutdown.whileRunning({
-    stop: () => app.close(),
+    stop: () => {
+      if (delayMs > 0)
+        logger.info(`New connections still taken for ${delayMs / 1000} s (SHUTDOWN_DELAY)`);
+      return gracefulStop.run(app, { delayMs });
+    },
     cut: () => app.server.closeAllConnections(),
   });
   await app.listen({

@@ -9,12 +9,22 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { rawRequest, smallBuild, startUpstream } = require('../server/testing');
+const {
+  rawRequest,
+  smallBuild,
+  startUpstream,
+  SERVER_OPENWEATHERMAP_KEY,
+  SERVER_WEATHERBIT_KEY,
+} = require('../server/testing');
 const { freeLoopbackPort } = require('../tools/freePort');
 
 const ROOT = path.join(__dirname, '..');
 const SLOW_ANSWER_MS = 1_500;
 const SUN_TIMES = '/json?date=2024-3-14&lat=51.5&lng=-0.25&formatted=0';
+const SERVER_KEYS = {
+  WEATHERBIT_API_KEY: SERVER_WEATHERBIT_KEY,
+  OPENWEATHERMAP_APP_ID: SERVER_OPENWEATHERMAP_KEY,
+};
 
 /** @type {ReturnType<typeof smallBuild>} */
 let build;
@@ -132,6 +142,62 @@ test.each([
         // none left
       }
       await upstream.close();
+    }
+  },
+  30_000,
+);
+
+test.each([
+  ['no delay', 0],
+  ['a delay of 1 s', 1_000],
+])(
+  'SIGTERM under 50 keep-alive connections, %s: no request dropped or refused before the port closes, exit 0',
+  async (_name, delayMs) => {
+    const port = await freeLoopbackPort();
+    const child = spawn(process.execPath, ['scripts/serve.js', `--build-dir=${build.dir}`], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        METRICS_PORT: 'off',
+        SHUTDOWN_DELAY: String(delayMs / 1000),
+        ...SERVER_KEYS,
+      },
+    });
+    const exited = exitOf(child);
+    const output = { text: '' };
+    child.stdout?.on('data', (chunk) => (output.text += chunk));
+    try {
+      await waitFor(output, 'Nubo at ');
+      const load = spawn(
+        process.execPath,
+        ['server/loadWhileStopping.js', `http://127.0.0.1:${port}/`, String(child.pid)],
+        { cwd: ROOT, stdio: ['pipe', 'pipe', 'inherit'] },
+      );
+      let report = '';
+      load.stdout.on('data', (chunk) => (report += chunk));
+      const loadEnded = exitOf(load);
+      const exit = await exited;
+      load.stdin.end();
+      await loadEnded;
+      /** @type {{ signalledAt: number, answeredAfterSignal: number, non2xx: number,
+       *   errors: Array<{ code?: string, afterMs: number }> }} */
+      const { signalledAt, answeredAfterSignal, non2xx, errors } = JSON.parse(report);
+
+      expect(exit).toMatchObject({ code: 0, signal: null });
+      expect(exit.at - signalledAt).toBeLessThan(8_000);
+      expect(non2xx).toBe(0);
+      // Every connection open at the signal has its next request answered.
+      expect(answeredAfterSignal).toBeGreaterThanOrEqual(50);
+      // Before the port closes nothing fails; after it, a new connection is refused, or reset
+      // when it waited in the port's queue as the port closed; never one that was taken.
+      expect(errors.filter((error) => error.afterMs < delayMs)).toEqual([]);
+      if (delayMs === 0)
+        expect(errors.filter((error) => error.code !== 'ECONNREFUSED')).toEqual([]);
+    } finally {
+      child.kill('SIGKILL');
     }
   },
   30_000,

@@ -46,6 +46,7 @@ const {
  * @property {import('./sharedRedis').SharedRedis} [sharedRedis] where the answer cache (unless
  *   `answerCache` is given) and the rate counts are shared with the other instances
  * @property {import('./metrics').ServerMetrics} [metrics] what the server counts for operators
+ * @property {import('./gracefulStop').GracefulStop} [gracefulStop] how it stops, once asked to
  */
 
 const DEFAULTS = {
@@ -102,7 +103,7 @@ async function createServer(options) {
   const rateLimit = options.rateLimit ?? DEFAULTS.rateLimit;
   const upstreamTimeoutMs = options.upstreamTimeoutMs ?? DEFAULTS.upstreamTimeoutMs;
   const cacheLimits = options.cacheLimits ?? DEFAULTS.cacheLimits;
-  const { sharedRedis, metrics } = options;
+  const { sharedRedis, metrics, gracefulStop: stop } = options;
   const inMemory = () =>
     new MemoryAnswerCache({
       maxEntries: cacheLimits.maxEntries,
@@ -127,29 +128,20 @@ async function createServer(options) {
     logController: new RequestLogController((request) => noted(request).answerSource ?? undefined),
     clientErrorHandler: answerClientError,
     trustProxy: trustedProxies(options.trustProxy),
-    // Fastify's own 503 while closing would go without the security headers (see onRequest).
+    // A request that arrives on a connection still open while the server closes is answered.
     return503OnClosing: false,
   });
 
+  if (stop) stop.watch(app.server);
   app.decorateRequest('answerSource', null);
   app.decorateRequest('answerUntyped', false);
 
-  // From close() on, a request that arrives on a connection still open is refused, and every
-  // answer closes its connection, so that close() ends once the requests under way are done.
-  let closing = false;
-  app.addHook('preClose', async () => {
-    closing = true;
-  });
   // Plain callbacks rather than async functions in these hooks: they run for every request,
   // and an async hook costs Fastify a promise to wait for each time.
-  app.addHook('onRequest', (_request, reply, done) => {
-    if (closing) reply.code(503).send({ error: 'The server is stopping' });
-    else done();
-  });
-
   app.addHook('onSend', (request, reply, payload, done) => {
     for (const [name, value] of SECURITY_HEADER_LIST) reply.header(name, value);
-    if (closing) reply.header('connection', 'close');
+    // Once stopping, each connection is closed right after an answer (gracefulStop.js).
+    if (stop?.begun) reply.header('connection', 'close');
     // Fastify would name a body without a type application/octet-stream.
     if (noted(request).answerUntyped) reply.removeHeader('content-type');
     if (reply.getHeader('cache-control') === undefined) reply.header('cache-control', NOT_KEPT);
@@ -287,8 +279,11 @@ async function createServer(options) {
     }
   });
 
+  // A load balancer that asks takes a stopping server out of its rotation.
   app.get('/healthz', async (_request, reply) =>
-    reply.type('text/plain; charset=utf-8').send('ok'),
+    stop?.begun
+      ? reply.code(503).type('text/plain; charset=utf-8').send('stopping')
+      : reply.type('text/plain; charset=utf-8').send('ok'),
   );
 
   app.get('/robots.txt', async (_request, reply) =>

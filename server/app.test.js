@@ -13,6 +13,7 @@ const {
   startServed,
   startUpstream,
 } = require('./testing');
+const { GracefulStop } = require('./gracefulStop');
 const { ServerMetrics } = require('./metrics');
 
 const PAGE_KEY = '99999999999999999999999999999999';
@@ -737,43 +738,77 @@ describe('a service that compresses its answer unasked', () => {
   });
 });
 
-test('a request that arrives while the server closes is refused with 503 and the usual headers; the one under way is answered', async () => {
-  const upstream = await startUpstream((_request, response) => {
-    setTimeout(
-      () => response.writeHead(200, { 'content-type': 'application/json' }).end('{}'),
-      500,
-    );
-  });
-  const served = await startServed(build.dir, upstream.origin);
-  cleanups.push(upstream.close);
-  const underWay = served.get('/json?date=2024-3-14&lat=1.0&lng=2.0&formatted=0');
-  // A request still on its way in when the server starts to close (its headers not ended).
-  const { hostname, port } = new URL(served.origin);
-  const late = net.connect(Number(port), hostname);
-  let lateAnswer = '';
-  late.on('data', (chunk) => (lateAnswer += chunk.toString('latin1')));
-  const lateClosed = new Promise((resolve) => late.on('close', resolve));
-  await new Promise((resolve) => late.write('GET /healthz HTTP/1.1\r\nHost: nubo\r\n', resolve));
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  const closed = served.close();
-  // Once the port is closed, the server is closing: now the late request ends its headers.
-  for (;;) {
-    const code = await served.get('/healthz').then(
-      () => null,
-      (/** @type {{ code?: string }} */ error) => error.code,
-    );
-    if (code === 'ECONNREFUSED') break;
+describe('stopping', () => {
+  /** A connection of its own, and all that has come back on it so far. */
+  function connection(/** @type {string} */ origin) {
+    const { hostname, port } = new URL(origin);
+    const socket = net.connect(Number(port), hostname);
+    const seen = { text: '', closed: false };
+    socket.on('data', (chunk) => (seen.text += chunk.toString('latin1')));
+    socket.on('close', () => (seen.closed = true));
+    /** @param {string} text */
+    const send = (text) => new Promise((resolve) => socket.write(text, resolve));
+    return { socket, seen, send };
   }
-  late.write('\r\n');
-  await lateClosed;
-  expect(lateAnswer).toMatch(/^HTTP\/1\.1 503 /);
-  expect(lateAnswer.toLowerCase()).toContain('\r\nconnection: close\r\n');
-  expect(lateAnswer.toLowerCase()).toContain('\r\nx-content-type-options: nosniff\r\n');
-  expect(lateAnswer.toLowerCase()).toContain('\r\ncontent-security-policy: ');
-  const answered = await underWay;
-  expect(answered.status).toBe(200);
-  expect(answered.headers.connection).toBe('close');
-  await closed;
+  const until = async (/** @type {() => boolean} */ done, what = '') => {
+    const started = Date.now();
+    while (!done()) {
+      if (Date.now() - started > 5_000) throw new Error(`waited in vain ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  };
+  const refused = (/** @type {{ get: (path: string) => Promise<unknown> }} */ served) =>
+    served.get('/').then(
+      () => false,
+      (/** @type {{ code?: string }} */ error) => error.code === 'ECONNREFUSED',
+    );
+
+  test('every request that arrives on an open connection is answered, with Connection: close; new connections are taken for the delay', async () => {
+    const upstream = await startUpstream((_request, response) => {
+      setTimeout(
+        () => response.writeHead(200, { 'content-type': 'application/json' }).end('{}'),
+        500,
+      );
+    });
+    cleanups.push(upstream.close);
+    const stop = new GracefulStop();
+    const served = await startServed(build.dir, upstream.origin, { gracefulStop: stop });
+    const underWay = served.get('/json?date=2024-3-14&lat=1.0&lng=2.0&formatted=0');
+    // A keep-alive connection between two requests, and one whose request is on its way in.
+    const between = connection(served.origin);
+    await between.send('GET /healthz HTTP/1.1\r\nHost: nubo\r\n\r\n');
+    await until(() => between.seen.text.includes('\r\n\r\nok'), 'first');
+    const late = connection(served.origin);
+    await late.send('GET /healthz HTTP/1.1\r\nHost: nubo\r\n');
+    const silent = connection(served.origin);
+    await until(() => upstream.urls.length === 1, 'upstream');
+
+    const stopped = stop.run(served.app, { delayMs: 300, idleGraceMs: 400 });
+    const inTheDelay = await served.get('/');
+    expect([inTheDelay.status, inTheDelay.headers.connection]).toEqual([200, 'close']);
+    const health = await served.get('/healthz');
+    expect([health.status, health.body.toString()]).toEqual([503, 'stopping']);
+
+    while (!(await refused(served)));
+    late.socket.write('\r\n');
+    between.seen.text = '';
+    await between.send('GET / HTTP/1.1\r\nHost: nubo\r\n\r\n');
+    await until(() => late.seen.closed && between.seen.closed, 'closed');
+    for (const { seen } of [late, between]) {
+      const head = seen.text.toLowerCase();
+      expect(head).toMatch(/^http\/1\.1 (200|503) /);
+      expect(head).toContain('\r\nconnection: close\r\n');
+      expect(head).toContain('\r\nx-content-type-options: nosniff\r\n');
+      expect(head).toContain('\r\ncontent-security-policy: ');
+    }
+    expect(between.seen.text).toMatch(/^HTTP\/1\.1 200 /);
+    const answered = await underWay;
+    expect([answered.status, answered.headers.connection]).toEqual([200, 'close']);
+    // The connection that sent nothing is closed once its grace is over, and the server with it.
+    await stopped;
+    await until(() => silent.seen.closed, 'silent');
+    expect(silent.seen.text).toBe('');
+  });
 });
 
 test('answers are counted by the route that answered (its path pattern) and status', async () => {

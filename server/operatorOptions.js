@@ -1,13 +1,16 @@
 // @ts-check
 'use strict';
 
-// The settings for running several instances and watching them: the shared Redis and where
-// the metrics are served.
+// The settings for running several instances and watching them: the shared Redis, where the
+// metrics are served, and how long a stopping instance still takes new connections.
 
 const REDIS_URL_RULE =
   'must be a redis:// or rediss:// address with a host (redis://[user:password@]host[:port][/db])';
 const METRICS_PORT_RULE = 'must be a port number from 1 to 65535, or "off"';
 const METRICS_HOST_RULE = 'must be a host name or an IP address to listen on';
+/** Leaves the requests taken in the delay time to finish within the 8 s a stop may take. */
+const MAX_SHUTDOWN_DELAY_SECONDS = 5;
+const SHUTDOWN_DELAY_RULE = `must be a number of seconds from 0 to ${MAX_SHUTDOWN_DELAY_SECONDS}`;
 
 class OperatorOptionError extends Error {
   /** @param {string} variable @param {string} rule */
@@ -22,6 +25,7 @@ class OperatorOptionError extends Error {
  * @typedef {object} OperatorOptions
  * @property {string | undefined} redisUrl unset: cache and rate counts in this process's memory
  * @property {{ host: string, port: number } | undefined} metrics unset: no metrics served
+ * @property {number} shutdownDelayMs how long new connections are still taken once stopping
  */
 
 /**
@@ -29,7 +33,21 @@ class OperatorOptionError extends Error {
  * @returns {OperatorOptions}
  */
 function readOperatorOptions(env) {
-  return { redisUrl: redisUrlOption(env.REDIS_URL), metrics: metricsOption(env) };
+  return {
+    redisUrl: redisUrlOption(env.REDIS_URL),
+    metrics: metricsOption(env),
+    shutdownDelayMs: shutdownDelayOption(env.SHUTDOWN_DELAY),
+  };
+}
+
+/** @param {string | undefined} text seconds, `2` or `0.5` */
+function shutdownDelayOption(text) {
+  if (text === undefined || text.trim() === '') return 0;
+  const seconds = /^\d+(\.\d+)?$/.test(text.trim()) ? Number(text) : NaN;
+  if (!(seconds <= MAX_SHUTDOWN_DELAY_SECONDS)) {
+    throw new OperatorOptionError('SHUTDOWN_DELAY', SHUTDOWN_DELAY_RULE);
+  }
+  return Math.round(seconds * 1000);
 }
 
 /** @param {string | undefined} text */

@@ -5,14 +5,23 @@
 const { readOperatorOptions, OperatorOptionError } = require('./operatorOptions');
 
 test.each([
-  [{}, { redisUrl: undefined, metrics: { host: '127.0.0.1', port: 9464 } }],
+  [{}, { redisUrl: undefined, metrics: { host: '127.0.0.1', port: 9464 }, shutdownDelayMs: 0 }],
   [
-    { REDIS_URL: 'redis://cache.internal:6380/2', METRICS_PORT: '9100', METRICS_HOST: '0.0.0.0' },
-    { redisUrl: 'redis://cache.internal:6380/2', metrics: { host: '0.0.0.0', port: 9100 } },
+    {
+      REDIS_URL: 'redis://cache.internal:6380/2',
+      METRICS_PORT: '9100',
+      METRICS_HOST: '0.0.0.0',
+      SHUTDOWN_DELAY: '5',
+    },
+    {
+      redisUrl: 'redis://cache.internal:6380/2',
+      metrics: { host: '0.0.0.0', port: 9100 },
+      shutdownDelayMs: 5_000,
+    },
   ],
   [
-    { REDIS_URL: ' rediss://default:s3cret@10.0.0.5 ', METRICS_PORT: 'off' },
-    { redisUrl: 'rediss://default:s3cret@10.0.0.5', metrics: undefined },
+    { REDIS_URL: ' rediss://default:s3cret@10.0.0.5 ', METRICS_PORT: 'off', SHUTDOWN_DELAY: '0.5' },
+    { redisUrl: 'rediss://default:s3cret@10.0.0.5', metrics: undefined, shutdownDelayMs: 500 },
   ],
 ])('%o', (env, options) => {
   expect(readOperatorOptions(env)).toEqual(options);
@@ -25,6 +34,9 @@ test.each([
   ['METRICS_PORT', '0'],
   ['METRICS_PORT', 'on'],
   ['METRICS_HOST', 'a host'],
+  ['SHUTDOWN_DELAY', '6'],
+  ['SHUTDOWN_DELAY', '-1'],
+  ['SHUTDOWN_DELAY', '2s'],
 ])('%s=%s is refused with one line that names it and not its value', (variable, value) => {
   const read = () => readOperatorOptions({ [variable]: value });
   expect(read).toThrow(OperatorOptionError);

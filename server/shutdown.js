@@ -29,7 +29,7 @@ function stopOnSignals({ log, graceMs = GRACE_MS, exit = process.exit, target = 
   const onSignal = (signal) => {
     if (stopping) return;
     stopping = true;
-    log(`${signal}: finishing the requests under way, taking no new ones, then stopping`);
+    log(`${signal}: answering the requests under way and those on open connections, then stopping`);
     const { stop, cut } = current;
     const deadline = setTimeout(() => {
       cut?.();

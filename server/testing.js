@@ -164,6 +164,7 @@ async function startServed(buildDir, upstreamOrigin, options = {}) {
     /** @param {string} pathAndQuery @param {http.OutgoingHttpHeaders} [headers] @param {string} [method] */
     get: (pathAndQuery, headers, method) => rawRequest(origin + pathAndQuery, headers, method),
     close: () => app.close(),
+    app,
   };
 }
 
