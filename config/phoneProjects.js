@@ -62,8 +62,10 @@ const DEBUG_VARIANTS = ['debug', 'debugOptimized'];
 const UPDATES_META_DATA = /^expo\.modules\.updates\./;
 
 /**
- * The iOS app's privacy manifest: no tracking; the precise position is collected (sent to the
- * weather service) for the app's function only, and not linked to the user. The required-reason
+ * The iOS app's privacy manifest: no tracking; the precise position (sent to the sun-times and
+ * weather services) and the name of a searched city (sent to the city service) are collected
+ * for the app's function only, and not linked to the user: the server keeps the answers to them
+ * for a while (docs/PRIVACY.md), which Apple counts as collecting. The required-reason
  * APIs are React Native's own, which the app's code runs on (file timestamps for its bundle and
  * assets, user defaults, the time since boot for its timers); CocoaPods adds the libraries' at
  * install time.
@@ -74,6 +76,12 @@ const IOS_PRIVACY_MANIFEST = {
   NSPrivacyCollectedDataTypes: [
     {
       NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypePreciseLocation',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    },
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeSearchHistory',
       NSPrivacyCollectedDataTypeLinked: false,
       NSPrivacyCollectedDataTypeTracking: false,
       NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],

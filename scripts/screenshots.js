@@ -5,7 +5,8 @@
 // builds the web app into a temporary folder for the demo services, serves it as a static host
 // does and opens it in Chromium at a fixed place, zone and date, so that the
 // weather pictures come out the same each run: the loading page, the home page at 09:00, 15:00
-// and 21:00 local time, and the city page for Lima at 21:00. One line per file written.
+// and 21:00 local time, and the city page for Lima at 21:00. Then the stores' phone screenshots
+// (config/storeListing.js), into the folders store.config.json names. One line per file written.
 'use strict';
 
 const { spawnSync } = require('node:child_process');
@@ -14,6 +15,13 @@ const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 
+const {
+  APPLE_PHONE_SCREENSHOTS,
+  LOCALE,
+  PLAY_PHONE_SCREENSHOTS,
+  playScreenshotPath,
+  storeListing,
+} = require('../config/storeListing');
 const { findChromium, firstPageOfNewTab, launchChromium } = require('../tools/chromium');
 const { createDemoServer } = require('../demo/server');
 const { DEMO_KEYS, demoEnvironment } = require('../demo/settings');
@@ -68,6 +76,37 @@ const SHOTS = [
   { file: 'ended.png', time: '2026-06-21T09:00:00+01:00', page: 'ended' },
 ];
 const CITY = 'Lima';
+
+/**
+ * @typedef {object} Output
+ * @property {Shot} shot
+ * @property {string} file
+ * @property {number} scale
+ * @property {boolean} [smallerWhenLarge] taken again at scale 1 when bigger than MAX_BYTES
+ */
+
+/** @returns {Output[]} the README's pictures, then the stores' */
+function outputs() {
+  /** @type {Output[]} */
+  const readme = SHOTS.map((shot) => ({
+    shot,
+    file: path.join(OUT_DIR, shot.file),
+    scale: SCALE,
+    smallerWhenLarge: true,
+  }));
+  const named =
+    storeListing().apple.info[LOCALE]?.screenshots[APPLE_PHONE_SCREENSHOTS.displayType] ?? [];
+  const stores = named.flatMap((applePath) => {
+    const shot = SHOTS.find((candidate) => candidate.file === path.basename(applePath));
+    if (!shot) throw new Error(`store.config.json names ${applePath}, a picture not taken here`);
+    return [APPLE_PHONE_SCREENSHOTS, PLAY_PHONE_SCREENSHOTS].map((size, i) => ({
+      shot: { ...shot, viewport: { width: size.width, height: size.height } },
+      file: path.join(ROOT, i === 0 ? applePath : playScreenshotPath(applePath)),
+      scale: size.scale,
+    }));
+  });
+  return [...readme, ...stores];
+}
 
 const MIME = /** @type {Record<string, string>} */ ({
   '.html': 'text/html; charset=utf-8',
@@ -235,17 +274,16 @@ async function main() {
     app = staticServer(buildDir);
     const appOrigin = await listen(app);
     browser = await launchChromium();
-    fs.mkdirSync(OUT_DIR, { recursive: true });
-    for (const shot of SHOTS) {
-      let scale = SCALE;
+    for (const { shot, file, scale: firstScale, smallerWhenLarge } of outputs()) {
+      let scale = firstScale;
       shotStart = { page: Date.parse(shot.time), real: Date.now() };
       let picture = await take(browser, appOrigin, shot, scale);
-      if (picture.length > MAX_BYTES) {
+      if (smallerWhenLarge && picture.length > MAX_BYTES) {
         scale = 1;
         shotStart = { page: Date.parse(shot.time), real: Date.now() };
         picture = await take(browser, appOrigin, shot, scale);
       }
-      const file = path.join(OUT_DIR, shot.file);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
       fs.writeFileSync(file, picture);
       const { width, height } = shot.viewport ?? VIEWPORT;
       const size = `${width * scale}×${height * scale}`;
