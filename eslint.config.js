@@ -13,7 +13,9 @@ module.exports = defineConfig([
       'e2e/.build/*',
       'bench/.build/*',
       'served-build/*',
+      'served-build.*/*',
       'e2e/.served-build/*',
+      'e2e/.served-build.*/*',
     ],
   },
   {

@@ -7,6 +7,7 @@
 // SIGTERM or SIGINT, to this process or through npm (whose script runs it by `exec`, so that no
 // shell stands between them to swallow the signal), stops it without dropping a request
 // (server/gracefulStop.js), and it exits 0.
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { KEYED_SERVICES } = require('../config/services');
@@ -67,6 +68,11 @@ async function main() {
     // Made elsewhere or long ago: checked as a fresh build is.
     const carriers = filesWithKeys(build.dir, keys);
     if (carriers.length > 0) throw new KeyInBuildError(carriers);
+    if (!fs.existsSync(path.join(build.dir, 'index.html'))) {
+      logger.warn(
+        `No build to serve in ${build.dir}: pages and /healthz answer 503 until one is there.`,
+      );
+    }
   }
 
   // With REDIS_URL the answer cache and the rate counts are shared with the other instances;

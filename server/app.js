@@ -4,6 +4,9 @@
 // The web server of `npm run serve`: the served build, and the three service paths forwarded
 // to the real services with the server's own keys.
 
+const fs = require('node:fs');
+const path = require('node:path');
+
 const Fastify = require('fastify').default;
 const fastifyCompress = require('@fastify/compress');
 const fastifyStatic = require('@fastify/static');
@@ -122,6 +125,11 @@ async function createServer(options) {
   const serverKeys = keyPattern(
     SERVICE_ROUTES.flatMap((route) => (route.key ? [settings[route.key.setting]] : [])),
   );
+
+  // A build is complete once it has its page (see servedBuild.js); looked for until it has.
+  const page = path.join(buildDir, 'index.html');
+  let built = false;
+  const hasBuild = () => (built ||= fs.existsSync(page));
 
   const app = Fastify({
     ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
@@ -279,12 +287,13 @@ async function createServer(options) {
     }
   });
 
-  // A load balancer that asks takes a stopping server out of its rotation.
-  app.get('/healthz', async (_request, reply) =>
-    stop?.begun
-      ? reply.code(503).type('text/plain; charset=utf-8').send('stopping')
-      : reply.type('text/plain; charset=utf-8').send('ok'),
-  );
+  // A load balancer that asks takes a stopping server, or one with no build, out of its rotation.
+  app.get('/healthz', async (_request, reply) => {
+    reply.type('text/plain; charset=utf-8');
+    if (stop?.begun) return reply.code(503).send('stopping');
+    if (!hasBuild()) return reply.code(503).send('no build to serve');
+    return reply.send('ok');
+  });
 
   app.get('/robots.txt', async (_request, reply) =>
     reply
@@ -301,6 +310,7 @@ async function createServer(options) {
     if ((request.method !== 'GET' && request.method !== 'HEAD') || !isPage) {
       return reply.code(404).send({ error: 'Not found' });
     }
+    if (!hasBuild()) return reply.code(503).send({ error: 'No build to serve' });
     return reply.sendFile('index.html');
   });
 

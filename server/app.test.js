@@ -2,7 +2,10 @@
 // @ts-check
 'use strict';
 
+const fs = require('node:fs');
 const net = require('node:net');
+const os = require('node:os');
+const path = require('node:path');
 const zlib = require('node:zlib');
 
 const {
@@ -489,6 +492,21 @@ describe('the build', () => {
       expect(served.log).toEqual([`request refused by the HTTP parser: ${status} (${code})`]);
     },
   );
+
+  test.each([
+    ['missing', (/** @type {string} */ dir) => path.join(dir, 'served-build')],
+    ['empty', (/** @type {string} */ dir) => dir],
+  ])('with the build folder %s, pages and the health check answer 503', async (_name, buildDir) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-no-build-'));
+    cleanups.push(async () => fs.rmSync(dir, { recursive: true, force: true }));
+    const upstream = await startUpstream(answer(200, '{}'));
+    const served = await startServed(buildDir(dir), upstream.origin);
+    cleanups.push(upstream.close, served.close);
+    const [health, page] = [await served.get('/healthz'), await served.get('/')];
+    expect([health.status, health.body.toString()]).toEqual([503, 'no build to serve']);
+    expect(page.status).toBe(503);
+    expect((await served.get('/x.js')).status).toBe(404);
+  });
 
   test('other methods on unknown paths are 404; the health check answers', async () => {
     const { served } = await servedWith(answer(200, '{}'));

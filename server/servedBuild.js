@@ -12,6 +12,7 @@ const { SERVED_BUILD_VARIABLE, SETTING_VARIABLES } = require('../config/settings
 const { filesBelow, precompress } = require('./precompress');
 
 const ROOT = path.join(__dirname, '..');
+const BUILD_SCRIPT = path.join(ROOT, 'scripts', 'build-web.js');
 
 /**
  * The files of `dir` (relative names) that contain any of `keys`.
@@ -20,7 +21,7 @@ const ROOT = path.join(__dirname, '..');
  */
 function filesWithKeys(dir, keys) {
   const wanted = keys.filter((key) => key !== '').map((key) => Buffer.from(key));
-  if (wanted.length === 0) return [];
+  if (wanted.length === 0 || !fs.existsSync(dir)) return [];
   return filesBelow(dir)
     .filter((file) => {
       const content = fs.readFileSync(file);
@@ -39,17 +40,37 @@ class KeyInBuildError extends Error {
 
 /**
  * Makes the served build in `outDir`. The settings stay out of the build's environment
- * altogether; the keys are then searched for in every file all the same. `signal` ends the
- * build (it and the export it runs, which sit in a process group of their own) and rejects.
+ * altogether; the keys are then searched for in every file all the same. The build is made
+ * beside `outDir` and takes its place only once complete, checked and compressed: a failed or
+ * stopped build leaves the previous one as it was. `signal` ends the build (it and the export
+ * it runs, which sit in a process group of their own) and rejects.
  * @param {string} outDir
  * @param {readonly string[]} keys the server's keys
- * @param {{ env?: Record<string, string | undefined>, signal?: AbortSignal }} [options]
+ * @param {{ env?: Record<string, string | undefined>, signal?: AbortSignal,
+ *   buildScript?: string }} [options] `buildScript DIR` makes a web build in DIR
  */
-async function makeServedBuild(outDir, keys, { env = process.env, signal } = {}) {
+async function makeServedBuild(outDir, keys, { env = process.env, signal, buildScript } = {}) {
+  const nextDir = `${outDir}.building`;
+  fs.rmSync(nextDir, { recursive: true, force: true });
+  try {
+    await runBuild(buildScript ?? BUILD_SCRIPT, nextDir, env, signal);
+    const carriers = filesWithKeys(nextDir, keys);
+    if (carriers.length > 0) throw new KeyInBuildError(carriers);
+    precompress(nextDir);
+    swapIn(nextDir, outDir);
+  } finally {
+    fs.rmSync(nextDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * @param {string} script @param {string} outDir
+ * @param {Record<string, string | undefined>} env @param {AbortSignal | undefined} signal
+ */
+async function runBuild(script, outDir, env, signal) {
   const buildEnv = { ...env, [SERVED_BUILD_VARIABLE]: '1' };
   for (const variable of SETTING_VARIABLES) delete buildEnv[variable];
-  fs.rmSync(outDir, { recursive: true, force: true });
-  const build = spawn(process.execPath, [path.join(ROOT, 'scripts', 'build-web.js'), outDir], {
+  const build = spawn(process.execPath, [script, outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: /** @type {NodeJS.ProcessEnv} */ (buildEnv),
@@ -71,9 +92,19 @@ async function makeServedBuild(outDir, keys, { env = process.env, signal } = {})
   } finally {
     signal?.removeEventListener('abort', stopBuild);
   }
-  const carriers = filesWithKeys(outDir, keys);
-  if (carriers.length > 0) throw new KeyInBuildError(carriers);
-  precompress(outDir);
+}
+
+/**
+ * Puts the complete build in `nextDir` in place of the one in `outDir`, by two renames in a
+ * row (no signal is handled between them): `outDir` is never a half build.
+ * @param {string} nextDir @param {string} outDir
+ */
+function swapIn(nextDir, outDir) {
+  const previous = `${outDir}.previous`;
+  fs.rmSync(previous, { recursive: true, force: true });
+  if (fs.existsSync(outDir)) fs.renameSync(outDir, previous);
+  fs.renameSync(nextDir, outDir);
+  fs.rmSync(previous, { recursive: true, force: true });
 }
 
 module.exports = { makeServedBuild, filesWithKeys, KeyInBuildError };
