@@ -29,13 +29,19 @@ const QUIET_FLAGS = [
 /**
  * Starts the Chromium found, headless, through playwright-core.
  * @param {readonly string[]} [extraArgs] more command-line flags, e.g. Blink settings
+ * @param {{ showScrollbars?: boolean }} [options] `showScrollbars`: classic scrollbars that take
+ *   room, as a desktop's Chromium draws them (playwright hides them in a headless browser)
  * @returns {Promise<import('playwright-core').Browser>}
  */
-async function launchChromium(extraArgs = []) {
+async function launchChromium(extraArgs = [], { showScrollbars = false } = {}) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)');
   const { chromium } = require('playwright-core');
-  return chromium.launch({ executablePath, args: [...QUIET_FLAGS, ...extraArgs] });
+  return chromium.launch({
+    executablePath,
+    args: [...QUIET_FLAGS, ...extraArgs],
+    ignoreDefaultArgs: showScrollbars ? ['--hide-scrollbars'] : [],
+  });
 }
 
 /**

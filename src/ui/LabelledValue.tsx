@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { H } from '../theme/SizeConfig';
 import { Glyph } from './Glyph';
 import { Gap } from './Gap';
+import type { TextLines } from './rowStacking';
 import { readAsOne } from './spoken';
 import { ValueWords, type Detail } from './ValueWords';
 
@@ -23,6 +24,7 @@ export function LabelledValue({
   glyphSize,
   glyphRoom,
   colour,
+  onLines,
 }: {
   readonly detail: Detail;
   readonly glyphSize: number;
@@ -32,6 +34,8 @@ export function LabelledValue({
    */
   readonly glyphRoom?: number;
   readonly colour: string;
+  /** Where the text reports the lines it was laid out in (phones). */
+  readonly onLines?: (lines: TextLines) => void;
 }) {
   const { glyph, gap } = detail;
   return (
@@ -44,7 +48,7 @@ export function LabelledValue({
         </View>
       )}
       <Gap width={H(gap)} />
-      <ValueWords detail={detail} colour={colour} />
+      <ValueWords detail={detail} colour={colour} onLines={onLines} />
     </View>
   );
 }

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
+import type { WindowMetrics } from '../theme/SizeConfig';
 import { useKeyboardLift } from './keyboardLift';
 
 /**
@@ -11,10 +12,13 @@ import { useKeyboardLift } from './keyboardLift';
  * rather than running off the screen; content that fits neither scrolls nor bounces.
  */
 export function PageBody({
-  minHeight,
+  content,
   children,
 }: {
-  readonly minHeight: number;
+  /** The content's width and least height: the frame's, within its insets. */
+  readonly content: WindowMetrics;
+  /** The window's room on each side of the frame (used in the browser). */
+  readonly roomBeside: number;
   readonly children: ReactNode;
 }) {
   const lift = useKeyboardLift();
@@ -22,7 +26,7 @@ export function PageBody({
     <Animated.ScrollView
       testID="page-body"
       style={[styles.body, { transform: [{ translateY: lift }] }]}
-      contentContainerStyle={[styles.content, { minHeight }]}
+      contentContainerStyle={[styles.content, { minHeight: content.height }]}
       alwaysBounceVertical={false}
       keyboardShouldPersistTaps="handled"
     >

@@ -34,7 +34,15 @@ export function PageFrame({
         },
       ]}
     >
-      <PageBody minHeight={frame.height - insets.top - insets.bottom}>{children}</PageBody>
+      <PageBody
+        content={{
+          width: frame.width - insets.left - insets.right,
+          height: frame.height - insets.top - insets.bottom,
+        }}
+        roomBeside={(window.width - frame.width) / 2}
+      >
+        {children}
+      </PageBody>
     </View>
   );
 }

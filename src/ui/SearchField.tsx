@@ -100,6 +100,9 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's text input is as wide as about 20 characters unless told otherwise: with large
+    // text that ran past the field and the page's frame.
+    minWidth: 0,
     color: RED,
     paddingVertical: 14 - (FOCUSED_OUTLINE - UNFOCUSED_OUTLINE),
     paddingLeft: 12,

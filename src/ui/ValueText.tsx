@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
 import { FOCUS_TARGET, FOCUS_TARGET_LOOK } from '../navigation/focus';
 import { typeface, type Weight } from './fonts';
 import { PAGE_HEADING } from './heading';
+import type { TextLines } from './rowStacking';
 
 export interface ValueTextProps {
   readonly size: number;
@@ -13,6 +14,8 @@ export interface ValueTextProps {
   /** The page's heading, which the focus can be moved to. */
   readonly heading?: boolean;
   readonly ref?: Ref<Text>;
+  /** Where the text reports the lines it was laid out in (phones). */
+  readonly onLines?: (lines: TextLines) => void;
   readonly children: ReactNode;
 }
 
@@ -24,11 +27,13 @@ export function ValueText({
   align = 'center',
   heading = false,
   ref,
+  onLines,
   children,
 }: ValueTextProps) {
   return (
     <Text
       ref={ref}
+      onTextLayout={onLines && ((event) => onLines(event.nativeEvent.lines))}
       {...(heading && { ...PAGE_HEADING, ...FOCUS_TARGET })}
       style={[
         styles.shrinks,
@@ -44,13 +49,13 @@ export function ValueText({
 }
 
 /**
- * A word too long for its box is broken where it must, as phones break it: the browser would
- * let it run on past the box (with large text, "Thunderstorm" ran out of a 360-pixel window).
+ * A word too long for a whole line of its box is broken where it must, as phones break it: the
+ * browser would let it run on past the box. Only such a word: the text's narrowest width stays
+ * its longest word, which is what the details' rows measure to lay their boxes out one under
+ * another when two side by side cannot hold it.
  */
 const WEB_WORD_BREAK =
-  Platform.OS === 'web'
-    ? ({ overflowWrap: 'anywhere', wordBreak: 'break-word' } as TextStyle)
-    : undefined;
+  Platform.OS === 'web' ? ({ overflowWrap: 'break-word' } as TextStyle) : undefined;
 
 const styles = StyleSheet.create({
   // A value too long for its box wraps inside it rather than spilling into the next box.

@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 
 import { H } from '../theme/SizeConfig';
 import type { GlyphRef } from './Glyph';
+import type { TextLines } from './rowStacking';
 import { NamedValue } from './spoken';
 import { ValueText } from './ValueText';
 
@@ -24,13 +25,15 @@ export interface Detail {
 export function ValueWords({
   detail,
   colour,
+  onLines,
 }: {
   readonly detail: Detail;
   readonly colour: string;
+  readonly onLines?: (lines: TextLines) => void;
 }) {
   const { name, text, textSize, align, unit, spokenText } = detail;
   return (
-    <ValueText size={H(textSize)} colour={colour} align={align}>
+    <ValueText size={H(textSize)} colour={colour} align={align} onLines={onLines}>
       <NamedValue name={name} spoken={spokenText}>
         {text}
         {unit && <Text style={{ fontSize: H(unit.size) }}>{unit.text}</Text>}

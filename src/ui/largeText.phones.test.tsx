@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import {
@@ -72,4 +72,66 @@ test('city page: the condition and the city name likewise', async () => {
   await search('Llanfairpwllgwyngyll');
   expect(roomFor('Thunderstorm')).toEqual(ROOM);
   expect(roomFor('LLANFAIRPWLLGWYNGYLL')).toEqual(ROOM);
+});
+
+/** The flex basis of the box around the value text `text` on the page on top. */
+function boxBasis(text: string): unknown {
+  let node: RenderedElement | null = onTop(screen.getAllByText(text));
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style as object) as { flexBasis?: unknown };
+    if (typeof node.type === 'string' && style?.flexBasis !== undefined) return style.flexBasis;
+    node = node.parent;
+  }
+  throw new Error(`no box around ${text}`);
+}
+
+/** The value text `text` reports the lines the platform laid it out in. */
+function laidOut(text: string, lines: readonly string[]) {
+  fireEvent(onTop(screen.getAllByText(text)), 'textLayout', {
+    nativeEvent: { lines: lines.map((line) => ({ text: line })) },
+  });
+}
+
+describe('the details at font scale 2', () => {
+  const startWithLongDescription = () =>
+    startApp({ weather: jsonWith({ data: [{ ...OBSERVATION, weather: { description: LONG } }] }) });
+
+  test('a word broken in half a row puts that row one under the other, for good at this size', async () => {
+    await startWithLongDescription();
+    expect([boxBasis('21:59:59'), boxBasis(LONG)]).toEqual([0, 0]);
+    // As a phone lays the description out in half of a 360-point row at font scale 2.
+    act(() => laidOut(LONG, ['Thundersto', 'rm with ', 'light rain']));
+    expect([boxBasis('21:59:59'), boxBasis(LONG)]).toEqual(['100%', '100%']);
+    // The other row keeps its values side by side.
+    expect([boxBasis('3.09 m/s'), boxBasis('03:04:05')]).toEqual([0, 0]);
+    // Across the whole row the words are whole, and the row stays as it is.
+    act(() => laidOut(LONG, ['Thunderstorm with ', 'light rain']));
+    expect(boxBasis(LONG)).toBe('100%');
+  });
+
+  test('words that stay whole keep the values side by side', async () => {
+    await startWithLongDescription();
+    act(() => laidOut(LONG, ['Thunderstorm ', 'with light ', 'rain']));
+    expect([boxBasis('21:59:59'), boxBasis(LONG)]).toEqual([0, 0]);
+  });
+
+  test('a turn of the window tries side by side again in the new frame', async () => {
+    await startWithLongDescription();
+    act(() => laidOut(LONG, ['Thundersto', 'rm with ', 'light rain']));
+    act(() => Dimensions.set({ window: { width: 412, height: 915, scale: 3, fontScale: 2 } }));
+    expect(boxBasis(LONG)).toBe(0);
+  });
+
+  test('the city page likewise', async () => {
+    await startApp({
+      city: JSON.stringify({
+        weather: [{ main: 'Thunderstorm' }],
+        main: { temp: 8.48, feels_like: 4.9, humidity: 79 },
+        wind: { speed: 12.35 },
+      }),
+    });
+    await search('Lima');
+    act(() => laidOut('Thunderstorm', ['Thunder', 'storm']));
+    expect([boxBasis('4.9'), boxBasis('Thunderstorm')]).toEqual(['100%', '100%']);
+  });
 });
