@@ -94,14 +94,9 @@ jest('jest.ios.config.js', process.env.CI ? ['--ci'] : []);
 
 const e2eConfig = path.join(root, 'e2e', 'jest.config.js');
 if (fs.existsSync(e2eConfig)) {
-  const { findChromium } = require('../tools/chromium');
-  const { findFirefox, findWebKit } = require('../tools/engines');
+  const { browserEngines } = require('../tools/browserEngines');
   // One run for every engine found, on one web build; each engine's suite skips itself without it.
-  const engines = [
-    { name: 'Chromium', found: findChromium(), hint: 'set CHROMIUM_PATH or install chromium' },
-    { name: 'Firefox', found: findFirefox(), hint: 'set FIREFOX_PATH or install firefox-esr' },
-    { name: 'WebKit', found: findWebKit(), hint: 'install webkit2gtk-driver and xvfb' },
-  ];
+  const engines = browserEngines();
   for (const { name, found, hint } of engines) {
     if (found) continue;
     if (process.env.CI) {
