@@ -6,7 +6,9 @@
 // does and opens it in Chromium at a fixed place, zone and date, so that the
 // weather pictures come out the same each run: the loading page, the home page at 09:00, 15:00
 // and 21:00 local time, and the city page for Lima at 21:00. Then the stores' phone screenshots
-// (config/storeListing.js), into the folders store.config.json names. One line per file written.
+// (config/storeListing.js), into the folders store.config.json names. A file that already shows
+// the same picture is left as it is (scripts/picture-files.js), so the tree changes only when
+// something drawn has. One line per file.
 'use strict';
 
 const { spawnSync } = require('node:child_process');
@@ -23,6 +25,7 @@ const {
   storeListing,
 } = require('../config/storeListing');
 const { findChromium, firstPageOfNewTab, launchChromium } = require('../tools/chromium');
+const { writePictureIfChanged } = require('./picture-files');
 const { createDemoServer } = require('../demo/server');
 const { DEMO_KEYS, demoEnvironment } = require('../demo/settings');
 
@@ -41,8 +44,10 @@ const POSITION = { latitude: 51.5074, longitude: -0.1278 };
 const TIMEZONE = 'Europe/London';
 /** The loading page's three seconds, skipped on the page's clock. */
 const LOADING_MS = 3000;
-/** When the loading picture is taken, after the title shows: the wave is mid-way. */
+/** When the loading picture is taken, after the title shows. */
 const LOADING_SHOT_MS = 1000;
+/** Where in its 1.2 s cycle the wave is held for the picture: mid-wave. */
+const WAVE_SHOT_MS = 400;
 const TIMEOUT_MS = 20_000;
 
 /**
@@ -224,9 +229,16 @@ async function take(browser, appOrigin, shot, scale) {
     await page.getByText('Nubo', { exact: true }).waitFor({ timeout: TIMEOUT_MS });
     if (shot.page === 'loading') {
       await settled(page);
-      // The wave runs on real time, not on the page's clock: it is caught mid-cycle, not at
-      // the same point each run.
       await page.waitForTimeout(LOADING_SHOT_MS);
+      // The wave is CSS animations on real time, not on the page's clock: each is held at the
+      // same point of its cycle, mid-wave (the bars keep their lags), so every run draws it alike.
+      await page.evaluate(`(async () => {
+        for (const animation of document.getAnimations()) {
+          animation.pause();
+          animation.currentTime = ${WAVE_SHOT_MS};
+        }
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      })()`);
     } else {
       await page.clock.fastForward(LOADING_MS);
       await weatherShown(page, /^Visibility, \S/);
@@ -284,11 +296,12 @@ async function main() {
         picture = await take(browser, appOrigin, shot, scale);
       }
       fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(file, picture);
+      const written = writePictureIfChanged(file, picture);
       const { width, height } = shot.viewport ?? VIEWPORT;
       const size = `${width * scale}×${height * scale}`;
       const kilobytes = (picture.length / 1024).toFixed(0);
-      console.log(`${path.relative(ROOT, file)}  ${size}  ${kilobytes} KB`);
+      const what = written ? `${kilobytes} KB` : 'unchanged';
+      console.log(`${path.relative(ROOT, file)}  ${size}  ${what}`);
     }
   } finally {
     await browser?.close();
