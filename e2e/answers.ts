@@ -63,3 +63,16 @@ export function openWeatherMapAnswer(changes: Record<string, unknown> = {}): str
 }
 
 export const CITY_NOT_FOUND = JSON.stringify({ cod: '404', message: 'city not found' });
+
+/** Long values, for large text: each must stay in its box, whole and apart from the others. */
+export const LONG_VALUES = {
+  home: weatherbitAnswer({
+    weather: { icon: 't01d', code: 200, description: 'Thunderstorm with light rain' },
+    wind_spd: 12.35,
+    vis: 24.135,
+  }),
+  city: openWeatherMapAnswer({
+    weather: [{ id: 200, main: 'Thunderstorm', description: 'thunderstorm', icon: '11d' }],
+    wind: { speed: 12.35, deg: 200 },
+  }),
+};

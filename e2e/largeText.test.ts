@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
 import { openApp, closeChecked, reply, skipWithoutChromium, type AppPage } from './harness';
-import { openWeatherMapAnswer, weatherbitAnswer } from './answers';
+import { LONG_VALUES } from './answers';
 import { OPENWEATHERMAP_PATH, WEATHERBIT_PATH } from '../demo/servicePaths';
 import { pageStandsAlone, searchField, shown, temperature } from './look';
 import { browserSuite } from './suite';
@@ -111,19 +111,6 @@ async function expectWithinFrame(page: Page): Promise<Geometry> {
   expect(geometry.sidewaysScroll).toBe(0);
   return geometry;
 }
-
-// Long values, each in its box.
-const LONG_VALUES = {
-  home: weatherbitAnswer({
-    weather: { icon: 't01d', code: 200, description: 'Thunderstorm with light rain' },
-    wind_spd: 12.35,
-    vis: 24.135,
-  }),
-  city: openWeatherMapAnswer({
-    weather: [{ id: 200, main: 'Thunderstorm', description: 'thunderstorm', icon: '11d' }],
-    wind: { speed: 12.35, deg: 200 },
-  }),
-};
 
 skipWithoutChromium("large text: the browser's least font size at 24 px", () => {
   const suite = browserSuite();

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../tools/chromium';
 import { openApp, closeChecked, reply, skipWithoutChromium } from './harness';
-import { openWeatherMapAnswer, weatherbitAnswer } from './answers';
+import { LONG_VALUES } from './answers';
 import { OPENWEATHERMAP_PATH, WEATHERBIT_PATH } from '../demo/servicePaths';
 import { HeldScript } from './heldScript';
 import { pageStandsAlone, searchField, shown, temperature, type Band } from './look';
@@ -296,18 +296,6 @@ skipWithoutChromium('the page in any window', () => {
     afterAll(() => largeText?.close());
 
     // Long values, each in its box: no text may run out of it, be cut off or overlap another.
-    const LONG_VALUES = {
-      home: weatherbitAnswer({
-        weather: { icon: 't01d', code: 200, description: 'Thunderstorm with light rain' },
-        wind_spd: 12.35,
-        vis: 24.135,
-      }),
-      city: openWeatherMapAnswer({
-        weather: [{ id: 200, main: 'Thunderstorm', description: 'thunderstorm', icon: '11d' }],
-        wind: { speed: 12.35, deg: 200 },
-      }),
-    };
-
     test.each(SIZES)(
       '%d × %d: the home and city pages keep every text whole and apart, in a frame %d wide',
       async (width, height, frameWidth) => {

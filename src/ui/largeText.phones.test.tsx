@@ -20,6 +20,13 @@ beforeEach(() => {
 
 const LONG = 'Thunderstorm with light rain';
 
+/** A city answer with a long condition. */
+const THUNDERSTORM_CITY = JSON.stringify({
+  weather: [{ main: 'Thunderstorm' }],
+  main: { temp: 8.48, feels_like: 4.9, humidity: 79 },
+  wind: { speed: 12.35 },
+});
+
 /**
  * The value text `text` of the page on top, with what can keep it from growing: every ancestor
  * up to the scrolling page body with a fixed height, and whether that body scrolls at all.
@@ -63,11 +70,7 @@ test.each([
 
 test('city page: the condition and the city name likewise', async () => {
   await startApp({
-    city: JSON.stringify({
-      weather: [{ main: 'Thunderstorm' }],
-      main: { temp: 8.48, feels_like: 4.9, humidity: 79 },
-      wind: { speed: 12.35 },
-    }),
+    city: THUNDERSTORM_CITY,
   });
   await search('Llanfairpwllgwyngyll');
   expect(roomFor('Thunderstorm')).toEqual(ROOM);
@@ -124,11 +127,7 @@ describe('the details at font scale 2', () => {
 
   test('the city page likewise', async () => {
     await startApp({
-      city: JSON.stringify({
-        weather: [{ main: 'Thunderstorm' }],
-        main: { temp: 8.48, feels_like: 4.9, humidity: 79 },
-        wind: { speed: 12.35 },
-      }),
+      city: THUNDERSTORM_CITY,
     });
     await search('Lima');
     act(() => laidOut('Thunderstorm', ['Thunder', 'storm']));
