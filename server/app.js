@@ -17,6 +17,7 @@ const { declaresJson, FORWARDED_ANSWER_POLICY } = require('./forwardedAnswers');
 const { keyPattern, withoutKeys } = require('./keyScrub');
 const { serviceErrorKind, statusErrorKind } = require('./metrics');
 const { RedisAnswerCache } = require('./redisAnswerCache');
+const { refuseUnframedBodies } = require('./requestFraming');
 const { limitEachClient } = require('./rateLimit');
 const { pathOf, RequestLogController } = require('./requestLog');
 const { SECURITY_HEADERS, fileCacheControl, keptFor, NOT_KEPT } = require('./responseHeaders');
@@ -146,6 +147,7 @@ async function createServer(options) {
 
   // Plain callbacks rather than async functions in these hooks: they run for every request,
   // and an async hook costs Fastify a promise to wait for each time.
+  app.addHook('onRequest', refuseUnframedBodies());
   app.addHook('onSend', (request, reply, payload, done) => {
     for (const [name, value] of SECURITY_HEADER_LIST) reply.header(name, value);
     // Once stopping, each connection is closed right after an answer (gracefulStop.js).

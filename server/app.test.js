@@ -494,6 +494,33 @@ describe('the build', () => {
   );
 
   test.each([
+    ['gzip', 400],
+    ['identity', 400],
+    ['x-chunked', 400],
+    ['chunked, gzip', 400],
+    ['chunked', 200],
+    ['gzip, chunked', 200],
+    ['Chunked', 200],
+  ])(
+    'Transfer-Encoding: %s: %i, one answer, and nothing in the body acted on as a request',
+    async (transferEncoding, status) => {
+      const { upstream, served } = await servedWith(answer(200, '{}'));
+      const hidden =
+        'GET /data/2.5/weather?q=Lima&appid=&units=metric HTTP/1.1\r\nHost: nubo\r\n\r\n';
+      const body = status === 200 ? '0\r\n\r\n' : hidden;
+      const text = await rawExchange(
+        served.origin,
+        `GET /robots.txt HTTP/1.1\r\nHost: nubo\r\nTransfer-Encoding: ${transferEncoding}\r\n` +
+          `${status === 200 ? 'Connection: close\r\n' : ''}\r\n${body}`,
+      );
+      expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(text.match(/^HTTP\/1\.1 /gm)).toHaveLength(1);
+      if (status === 400) expect(text.toLowerCase()).toContain('\r\nconnection: close\r\n');
+      expect(upstream.urls).toEqual([]);
+    },
+  );
+
+  test.each([
     ['missing', (/** @type {string} */ dir) => path.join(dir, 'served-build')],
     ['empty', (/** @type {string} */ dir) => dir],
   ])('with the build folder %s, pages and the health check answer 503', async (_name, buildDir) => {

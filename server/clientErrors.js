@@ -7,6 +7,7 @@
 
 const http = require('node:http');
 
+const { hadUnframedBody } = require('./requestFraming');
 const { NOT_KEPT, SECURITY_HEADERS } = require('./responseHeaders');
 
 /** @param {{ code?: string }} error */
@@ -46,6 +47,10 @@ function clientErrorAnswer(error) {
 function answerClientError(error, socket) {
   // A connection reset, or one already gone: there is no one to answer.
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (hadUnframedBody(socket)) {
+    socket.end(); // after the 400 already on its way
+    return;
+  }
   const answer = clientErrorAnswer(error);
   const code = error.code ?? 'unknown';
   this.log.info(
