@@ -304,7 +304,7 @@ describe('signing', () => {
 
   test('a release build without the upload key stops with one line that names its settings', () => {
     const check = gradleBlock(appGradle, 'gradle.taskGraph.whenReady { graph ->');
-    expect(check).toContain('if (!nuboBuildsRelease(graph)) return');
+    expect(check).toContain("if (!nuboBuildsRelease(graph) || System.getenv('EAS_BUILD')) return");
     expect(check).toContain(
       'def missing = nuboUploadKeySettings.findAll { !nuboUploadKeySetting(it) }',
     );

@@ -41,9 +41,10 @@ const RELEASE_SIGNING_CONFIG = `        release {
 
 /** Stops a build that would make a release variant without the upload key, in one line. */
 const UPLOAD_KEY_CHECK = `
-// A release build without the upload key stops before it starts; a debug build never needs it.
+// A release build without the upload key stops before it starts; a debug build never needs it,
+// and EAS Build signs with the key it holds, through its own Gradle step.
 gradle.taskGraph.whenReady { graph ->
-    if (!nuboBuildsRelease(graph)) return
+    if (!nuboBuildsRelease(graph) || System.getenv('EAS_BUILD')) return
     def missing = nuboUploadKeySettings.findAll { !nuboUploadKeySetting(it) }
     if (missing) {
         throw new GradleException("Missing setting \${missing.join(', ')}: a release build is signed with your upload key, set in the environment or ~/.gradle/gradle.properties, never with the debug key.")
