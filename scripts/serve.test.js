@@ -6,6 +6,7 @@
 
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
+const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 
@@ -202,6 +203,32 @@ test.each([
   },
   30_000,
 );
+
+test('a metrics port already taken stops the start with one line that names METRICS_PORT', async () => {
+  const holder = net.createServer();
+  await new Promise((resolve) => holder.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const taken = /** @type {import('node:net').AddressInfo} */ (holder.address()).port;
+  try {
+    const child = spawn(process.execPath, ['scripts/serve.js', `--build-dir=${build.dir}`], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        PORT: String(await freeLoopbackPort()),
+        METRICS_PORT: String(taken),
+        ...SERVER_KEYS,
+      },
+    });
+    let errors = '';
+    child.stderr?.on('data', (chunk) => (errors += chunk));
+    expect(await exitOf(child)).toMatchObject({ code: 1 });
+    expect(errors).toBe(
+      `METRICS_PORT ${taken} is taken on 127.0.0.1: give METRICS_PORT a free port, or "off" for no metrics.\n`,
+    );
+  } finally {
+    holder.close();
+  }
+});
 
 test('a build given to serve that carries a key is not served', async () => {
   const key = '0123456789abcdef0123456789abcdef';

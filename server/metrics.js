@@ -171,6 +171,16 @@ function serviceErrorKind(error) {
   return 'unreachable';
 }
 
+class MetricsPortTaken extends Error {
+  /** @param {{ host: string, port: number }} where */
+  constructor({ host, port }) {
+    super(
+      `METRICS_PORT ${port} is taken on ${host}: give METRICS_PORT a free port, or "off" for no metrics.`,
+    );
+    this.name = 'MetricsPortTaken';
+  }
+}
+
 /**
  * Serves `GET /metrics` (and nothing else) on its own address.
  * @param {ServerMetrics} metrics
@@ -196,7 +206,9 @@ async function startMetricsServer(metrics, where) {
     );
   });
   await new Promise((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (/** @type {NodeJS.ErrnoException} */ error) =>
+      reject(error.code === 'EADDRINUSE' ? new MetricsPortTaken(where) : error),
+    );
     server.listen(where.port, where.host, () => resolve(undefined));
   });
   const address = /** @type {import('node:net').AddressInfo} */ (server.address());
@@ -211,4 +223,10 @@ async function startMetricsServer(metrics, where) {
   };
 }
 
-module.exports = { ServerMetrics, startMetricsServer, statusErrorKind, serviceErrorKind };
+module.exports = {
+  ServerMetrics,
+  startMetricsServer,
+  MetricsPortTaken,
+  statusErrorKind,
+  serviceErrorKind,
+};
