@@ -7,8 +7,18 @@ export const CITIES = ['London', 'Paris', 'Tokyo', 'Lima', 'Oslo'] as const;
 
 const SETTLE_TIMEOUT_MS = 20_000;
 
+/** The user-timing mark of the first commit that puts a home page in the document. */
+export const HOME_COMMIT_MARK = 'bench:home-committed';
+
 /** What the bench keeps in the page (see `instrument`). */
 interface Probe {
+  /** Whether a commit has put a home page in the document yet. */
+  homeCommitted: boolean;
+  /**
+   * performance.now() in the first animation frame that shows what the document waits for
+   * (`LoadWatch`), looked for in each frame from the first commit that can show it; 0 until then.
+   */
+  loadShownAt: number;
   /** React commits, counted through the developer-tools hook. */
   commits: number;
   /** Animation-frame callbacks of the page's own code run. */
@@ -82,9 +92,24 @@ interface ReactHookStub {
   checkDCE(): void;
 }
 
+/**
+ * What a fresh load waits for: the home page's weather, or, given a text, an element with that
+ * text visible (the reference app's first frame); null for nothing.
+ */
+export type LoadWatch = { readonly homeWeather: true } | { readonly text: string } | null;
+
+/** The position prompt held in the page (see `holdPositionPrompt`). */
+interface HeldPrompt {
+  /** performance.now() when the page first asked for a position; 0 until then. */
+  askedAt: number;
+  /** performance.now() when the page learnt of the grant; 0 until then. */
+  grantedAt: number;
+}
+
 declare global {
   interface Window {
     __benchProbe: Probe;
+    __benchPrompt?: HeldPrompt;
     __REACT_DEVTOOLS_GLOBAL_HOOK__?: ReactHookStub;
   }
 }
@@ -94,7 +119,13 @@ declare global {
  * animation frames, timers), and a watcher that, from the Enter key's dispatch on, looks in every
  * animation frame for the expected city name. The app's behaviour is unchanged.
  */
-function instrument(): void {
+function instrument({
+  homeCommitMark,
+  watch,
+}: {
+  readonly homeCommitMark: string;
+  readonly watch: LoadWatch;
+}): void {
   const nativeFrame = window.requestAnimationFrame.bind(window);
   const nativeTimeout = window.setTimeout.bind(window);
   const nativeInterval = window.setInterval.bind(window);
@@ -155,6 +186,8 @@ function instrument(): void {
   };
 
   const probe: Probe = {
+    homeCommitted: false,
+    loadShownAt: 0,
     cycles: (cities, from, count, counted) => driveCycles(cities, from, count, counted),
     homeSettled,
     countRenders: false,
@@ -231,12 +264,32 @@ function instrument(): void {
   }
   window.__benchProbe = probe;
 
+  // The look for what a load waits for starts only with the commit that can show it: a look in
+  // every frame from the start would be main-thread time of the bench's own in the figures.
+  let watching = false;
+  const shown = () =>
+    watch !== null &&
+    ('text' in watch ? visibleText(watch.text) : probe.homeOnTop() && probe.temperatureShown());
+  const lookForShown = () => {
+    if (shown()) probe.loadShownAt = performance.now();
+    else nativeFrame(lookForShown);
+  };
+
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     renderers: new Map(),
     inject: () => 1,
     onCommitFiberRoot: (_id, root) => {
       probe.commits++;
+      // Marked in the task of the commit: the trace gives the task's start, the home page's push.
+      if (!probe.homeCommitted && document.querySelector('input[aria-label="Search Places"]')) {
+        probe.homeCommitted = true;
+        performance.mark(homeCommitMark);
+      }
+      if (!watching && watch !== null && ('text' in watch || probe.homeCommitted)) {
+        watching = true;
+        nativeFrame(lookForShown);
+      }
       if (probe.countRenders) countRendered(root, probe.renders);
     },
     onCommitFiberUnmount: () => {},
@@ -332,16 +385,53 @@ export function launchBrowser(): Promise<Browser> {
   return launchChromium();
 }
 
-/** A fresh context (empty cache) like a phone's: 360 × 640, geolocation granted and set. */
-export async function freshContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * Runs in every document of a first visit, before its own scripts: a position asked for while
+ * the permission is still to be asked waits, as it would behind the browser's prompt, until the
+ * permission is granted (headless Chromium answers every prompt at once with a refusal). Then it
+ * is asked of the browser as it was. The permission's state is the browser's own throughout.
+ */
+function holdPositionPrompt(): void {
+  const geolocation = navigator.geolocation;
+  const ask = geolocation.getCurrentPosition.bind(geolocation);
+  const held: (() => void)[] = [];
+  const prompt: HeldPrompt = { askedAt: 0, grantedAt: 0 };
+  window.__benchPrompt = prompt;
+  void navigator.permissions.query({ name: 'geolocation' }).then((status) => {
+    status.addEventListener('change', () => {
+      if (status.state !== 'granted' || prompt.grantedAt > 0) return;
+      prompt.grantedAt = performance.now();
+      for (const release of held.splice(0)) release();
+    });
+  });
+  geolocation.getCurrentPosition = (success, error, options) => {
+    if (prompt.grantedAt > 0) return ask(success, error, options);
+    if (prompt.askedAt === 0) prompt.askedAt = performance.now();
+    held.push(() => ask(success, error, options));
+  };
+}
+
+/**
+ * A fresh context (empty cache) like a phone's: 360 × 640, its position set, and the permission
+ * to take it granted already unless `firstVisit`, where the page's first question waits until
+ * the bench grants it (see `holdPositionPrompt`).
+ */
+export async function freshContext(
+  browser: Browser,
+  {
+    firstVisit = false,
+    watch = null,
+  }: { readonly firstVisit?: boolean; readonly watch?: LoadWatch } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     locale: 'en-US',
     timezoneId: 'Europe/London',
     geolocation: { latitude: 51.5, longitude: -0.25 },
-    permissions: ['geolocation'],
+    ...(firstVisit ? {} : { permissions: ['geolocation'] }),
   });
-  await context.addInitScript(instrument);
+  if (firstVisit) await context.addInitScript(holdPositionPrompt);
+  await context.addInitScript(instrument, { homeCommitMark: HOME_COMMIT_MARK, watch });
   return context;
 }
 

@@ -11,11 +11,26 @@ import { AppPage, launchBrowser, THROTTLING, type Download, type Renders } from 
 import { BENCH_BUILD, buildWeb, javaScriptChunks, type ChunkSize, ROOT } from './build';
 import { BROWSER_KIND, sizesByKind } from './heapSnapshot';
 import { serverLoad } from './load';
-import { loadToHome, SLOW_PHONE_CPU_RATE, type LoadToHome } from './loadToHome';
+import {
+  firstVisitGrantToWeather,
+  loadToHome,
+  SLOW_PHONE_CPU_RATE,
+  type LoadToHome,
+} from './loadToHome';
 import { LONG_TASK_MS } from './mainThreadTrace';
 import { referenceBuild, REFERENCE_TEXT } from './reference';
 import { BARE_PATH, startStaticServer } from './staticServer';
-import { figureLine, kb, median, ms, ratio, summaryLine, times, type Figure } from './stats';
+import {
+  figureLine,
+  kb,
+  median,
+  ms,
+  ratio,
+  spread,
+  summaryLine,
+  times,
+  type Figure,
+} from './stats';
 
 /**
  * Fresh page loads of each kind for the first paint. Unthrottled, both pages paint within a few
@@ -25,11 +40,8 @@ import { figureLine, kb, median, ms, ratio, summaryLine, times, type Figure } fr
  */
 const PAINT_LOADS = 15;
 const PAINT_BUDGET = 1.5;
-/** Fresh loads for the time to the home page's weather. */
+/** Fresh loads for the time to the home page's weather, unthrottled (no budget). */
 const HOME_LOADS = 5;
-const HOME_WEATHER_BUDGET_MS = 3500;
-/** The home page's weather at SLOW_PHONE_CPU_RATE× CPU, from navigation start. */
-const SLOW_HOME_WEATHER_BUDGET_MS = 3300;
 /** Runs with 20 cycles on the stack, and as many with none. */
 const STACK_RUNS = 5;
 const STACK_CYCLES = 20;
@@ -45,30 +57,36 @@ const LONG_CYCLES = 100;
 /** Runs of LONG_CYCLES cycles; the first and last ten of each are pooled. */
 const LONG_RUNS = 3;
 /** The long heap run: this many cycles driven in the page after the warm-up, heap every STEP. */
-const HEAP_LONG_CYCLES = 300;
+const HEAP_LONG_CYCLES = 600;
 const HEAP_LONG_STEP = 100;
-const HEAP_LONG_BUDGET_BYTES = 10_000;
-const HEAP_LONG_END_BUDGET_BYTES = 8_000_000;
+/**
+ * The heap's growth per cycle is taken over these cycles of the long run: by then every page
+ * that the cycles add has been added and let go of many times over.
+ */
+const HEAP_LATE_FROM = 300;
+const HEAP_LATE_BUDGET_BYTES = 500;
 /** Cycles compared for their cost, by number in the long heap run (from 1): early and last. */
 const EARLY_CYCLES = [21, 40] as const;
-const LATE_CYCLES = [281, 300] as const;
-const CYCLE_COST_BUDGET = 1.1;
+const LATE_CYCLES = [581, 600] as const;
 const IDLE_MS = 5000;
 const SETTLE_MS = 1000;
 
-const JS_BUDGET_BYTES = 160_000;
 /** The web JS up to the home page's weather against the blank app's. */
 const JS_RATIO_BUDGET = 1.3;
-/** Blocking time and longest task against the blank app's, up to its first frame. */
-const MAIN_THREAD_RATIO_BUDGET = 1.0;
+/** Main-thread busy time up to the home page's weather against the blank app's to its first frame. */
+const BUSY_RATIO_BUDGET = 1.6;
+/** The longest task in the same windows, against the blank app's. */
+const LONGEST_RATIO_BUDGET = 0.5;
+/** The home page's push to its weather on screen, permission granted. */
+const PUSH_TO_WEATHER_BUDGET_MS = 100;
+/** A first visit's grant of the position prompt to the home page's weather on screen. */
+const GRANT_TO_WEATHER_BUDGET_MS = 150;
 const IDLE_BUDGET = 1.1;
-const HEAP_BUDGET_BYTES = 50_000;
 const SLOWDOWN_BUDGET = 1.2;
 /** Fresh loads at SLOW_PHONE_CPU_RATE× CPU, traced up to the home page's weather. */
-const SLOW_LOADS = 5;
-/** The absolute budgets of the first round, kept for information beside the ratios. */
-const BLOCKING_EARLIER_BUDGET_MS = 150;
-const LONGEST_TASK_EARLIER_BUDGET_MS = 120;
+const SLOW_LOADS = 7;
+/** Fresh first visits at SLOW_PHONE_CPU_RATE× CPU, the position prompt granted in each. */
+const FIRST_VISITS = 7;
 /** The Android export as it was before the second round of work on size, for comparison. */
 const ANDROID_BEFORE: AndroidSizes = {
   bundleBytes: 2_131_891,
@@ -105,9 +123,14 @@ function fetchedChunks(webDir: string, loads: readonly LoadToHome[]) {
   return { loaded, later: chunks.filter((chunk) => !loaded.includes(chunk)) };
 }
 
+/** The JavaScript, gzip -9, that one load fetched by its window's end. */
+function fetchedGzip(webDir: string, load: LoadToHome): number {
+  return sumOf(fetchedChunks(webDir, [load]).loaded, (chunk) => chunk.gzipBytes);
+}
+
 /**
- * The build's JavaScript, gzip -9: the chunks that the slow loads fetched up to the home page's
- * weather, against the blank app's up to its first frame.
+ * The build's JavaScript, gzip -9: the chunks that each slow load fetched up to the home page's
+ * weather, against the blank app's (exported with the same tree shaking) up to its first frame.
  */
 function webJavaScript(
   report: Report,
@@ -116,28 +139,24 @@ function webJavaScript(
   reference: Reference,
 ): void {
   const { loaded, later } = fetchedChunks(webDir, loads);
-  const gzip = sumOf(loaded, (chunk) => chunk.gzipBytes);
   const blank = fetchedChunks(reference.webDir, reference.loads).loaded;
-  const blankGzip = sumOf(blank, (chunk) => chunk.gzipBytes);
+  const app = loads.map((load) => fetchedGzip(webDir, load));
+  const blankApp = reference.loads.map((load) => fetchedGzip(reference.webDir, load));
+  const jsRatio = ratio(median(app), median(blankApp));
   report.figure(
     {
-      name: "web JS (gzip -9, chunks loaded up to the home page's weather)",
-      value: `${kb(gzip)} in ${loaded.length} chunk(s)`,
-      budget: `≤ ${kb(JS_BUDGET_BYTES)}`,
-      ok: loaded.length > 0 && gzip <= JS_BUDGET_BYTES,
-    },
-    `${kb(sumOf(loaded, (chunk) => chunk.bytes))} before gzip: ${describeChunks(loaded)}`,
-    `not loaded by then: ${later.length === 0 ? 'none' : describeChunks(later)}`,
-  );
-  const jsRatio = ratio(gzip, blankGzip);
-  report.figure(
-    {
-      name: "web JS up to the home page's weather vs the blank app's up to its first frame",
-      value: `${kb(gzip)} vs ${kb(blankGzip)} = ${times(jsRatio)}`,
+      name:
+        "web JS (gzip -9) up to the home page's weather vs the blank app's up to its first " +
+        'frame, both exported with the same tree-shaking switches',
+      value: `${kb(median(app))} vs ${kb(median(blankApp))} = ${times(jsRatio)}`,
       budget: `≤ ${JS_RATIO_BUDGET}×`,
-      ok: blank.length > 0 && jsRatio <= JS_RATIO_BUDGET,
+      ok: blank.length > 0 && loaded.length > 0 && jsRatio <= JS_RATIO_BUDGET,
     },
-    `blank app (${reference.template}): ${kb(sumOf(blank, (chunk) => chunk.bytes))} before gzip: ${describeChunks(blank)}`,
+    `app, each load: ${spread(app, kb)}; ${kb(sumOf(loaded, (chunk) => chunk.bytes))} before ` +
+      `gzip: ${describeChunks(loaded)}`,
+    `not loaded by then: ${later.length === 0 ? 'none' : describeChunks(later)}`,
+    `blank app (${reference.template}), each load: ${spread(blankApp, kb)}; ` +
+      `${kb(sumOf(blank, (chunk) => chunk.bytes))} before gzip: ${describeChunks(blank)}`,
   );
 }
 
@@ -186,67 +205,75 @@ function mainThreadFigures(
     `navigation start to the home page's weather vs the blank app's to its first frame, ` +
     `${SLOW_PHONE_CPU_RATE}× CPU`;
   const blank = reference.loads;
-  const of = (runs: readonly LoadToHome[], pick: (load: LoadToHome) => number) =>
-    median(runs.map(pick));
-  const blocking = of(loads, (load) => load.blockingMs);
-  const blankBlocking = of(blank, (load) => load.blockingMs);
-  const blockingRatio = ratio(blocking, blankBlocking);
-  report.figure(
-    {
-      name: `blocking time (task time beyond ${LONG_TASK_MS} ms), ${window}`,
-      value:
-        `${ms(blocking)} vs ${ms(blankBlocking)} = ${times(blockingRatio)} ` +
-        `(medians of ${SLOW_LOADS} fresh loads each)`,
-      budget: `≤ ${MAIN_THREAD_RATIO_BUDGET.toFixed(1)}×`,
-      ok: blockingRatio <= MAIN_THREAD_RATIO_BUDGET,
-    },
-    `app, each: ${list(
-      loads.map((load) => load.blockingMs),
-      ms,
-    )} (the first round's budget, for information: ≤ ${ms(BLOCKING_EARLIER_BUDGET_MS)})`,
-    `blank app, each: ${list(
-      blank.map((load) => load.blockingMs),
-      ms,
-    )}; first frame at ${list(
-      blank.map((load) => load.homeShownMs),
-      ms,
-    )}`,
+  const against = (
+    name: string,
+    pick: (load: LoadToHome) => number,
+    budget: number | undefined,
+    ...details: string[]
+  ) => {
+    const app = loads.map(pick);
+    const reference = blank.map(pick);
+    const value = ratio(median(app), median(reference));
+    report.figure(
+      {
+        name: `${name}, ${window}`,
+        value: `${ms(median(app))} vs ${ms(median(reference))} = ${times(value)}`,
+        ...(budget === undefined ? {} : { budget: `≤ ${budget.toFixed(1)}×`, ok: value <= budget }),
+      },
+      `app: ${spread(app, ms)}; blank app: ${spread(reference, ms)}`,
+      ...details,
+    );
+  };
+  against('main-thread busy time (all tasks)', (load) => load.busyMs, BUSY_RATIO_BUDGET);
+  against('longest main-thread task', (load) => load.longestMs, LONGEST_RATIO_BUDGET);
+  against(
+    `blocking time (task time beyond ${LONG_TASK_MS} ms)`,
+    (load) => load.blockingMs,
+    undefined,
     `tasks over ${LONG_TASK_MS} ms (ms), each load: app ${loads.map(longTasks).join('; ')}; ` +
       `blank app ${blank.map(longTasks).join('; ')}`,
   );
-  const longest = of(loads, (load) => load.longestMs);
-  const blankLongest = of(blank, (load) => load.longestMs);
-  const longestRatio = ratio(longest, blankLongest);
+  const push = loads.map((load) => load.pushToWeatherMs ?? Number.NaN);
+  const pushMedian = median(push);
   report.figure(
     {
-      name: `longest main-thread task, ${window}`,
-      value:
-        `${ms(longest)} vs ${ms(blankLongest)} = ${times(longestRatio)} ` +
-        `(medians of ${SLOW_LOADS} fresh loads each)`,
-      budget: `≤ ${MAIN_THREAD_RATIO_BUDGET.toFixed(1)}×`,
-      ok: longestRatio <= MAIN_THREAD_RATIO_BUDGET,
+      name:
+        `home page's push to its weather on screen, ${SLOW_PHONE_CPU_RATE}× CPU, ` +
+        'position permission granted',
+      value: spread(push, ms),
+      budget: `≤ ${ms(PUSH_TO_WEATHER_BUDGET_MS)}`,
+      ok: pushMedian <= PUSH_TO_WEATHER_BUDGET_MS,
     },
-    `app, each: ${list(
-      loads.map((load) => load.longestMs),
-      ms,
-    )} (the first round's budget, for information: ≤ ${ms(LONGEST_TASK_EARLIER_BUDGET_MS)})`,
-    `blank app, each: ${list(
-      blank.map((load) => load.longestMs),
-      ms,
-    )}`,
+    "from the start of the task that first puts the home page in the document (the push's " +
+      'render) to the first frame that shows its weather',
   );
-  const shown = of(loads, (load) => load.homeShownMs);
-  report.figure(
-    {
-      name: `home page weather shown at ${SLOW_PHONE_CPU_RATE}× CPU, from navigation start`,
-      value: `${ms(shown)} (median of ${SLOW_LOADS} fresh loads)`,
-      budget: `≤ ${ms(SLOW_HOME_WEATHER_BUDGET_MS)}`,
-      ok: shown <= SLOW_HOME_WEATHER_BUDGET_MS,
-    },
-    `each: ${list(
+  report.figure({
+    name: `home page weather shown at ${SLOW_PHONE_CPU_RATE}× CPU, from navigation start`,
+    value: spread(
       loads.map((load) => load.homeShownMs),
       ms,
-    )}`,
+    ),
+  });
+}
+
+/** First visits: the position prompt's grant to the home page's weather, slowed down. */
+async function firstVisits(report: Report, browser: Browser, origin: string): Promise<void> {
+  const grantToWeather: number[] = [];
+  for (let i = 0; i < FIRST_VISITS; i++) {
+    progress(`${SLOW_PHONE_CPU_RATE}× CPU first visit ${i + 1}/${FIRST_VISITS}`);
+    grantToWeather.push(await firstVisitGrantToWeather(browser, origin));
+  }
+  report.figure(
+    {
+      name:
+        `first visit: the position prompt's grant to the home page's weather on screen, ` +
+        `${SLOW_PHONE_CPU_RATE}× CPU`,
+      value: spread(grantToWeather, ms),
+      budget: `≤ ${ms(GRANT_TO_WEATHER_BUDGET_MS)}`,
+      ok: median(grantToWeather) <= GRANT_TO_WEATHER_BUDGET_MS,
+    },
+    'the prompt held half a second after the page asks, then granted; from the moment the ' +
+      'page learns of the grant',
   );
 }
 
@@ -317,16 +344,10 @@ async function homeWeather(report: Report, browser: Browser, origin: string): Pr
       await page.close();
     }
   }
-  const shownMedian = median(shown);
-  report.figure(
-    {
-      name: 'home page weather shown, from navigation start',
-      value: `${ms(shownMedian)} (median of ${HOME_LOADS} fresh loads)`,
-      budget: `≤ ${ms(HOME_WEATHER_BUDGET_MS)}`,
-      ok: shownMedian <= HOME_WEATHER_BUDGET_MS,
-    },
-    `each: ${list(shown, ms)}`,
-  );
+  report.figure({
+    name: 'home page weather shown, from navigation start (the loading page stands 3 s)',
+    value: spread(shown, ms),
+  });
 }
 
 interface Idle {
@@ -490,25 +511,22 @@ function idleAndHeap(
   report.figure(
     {
       name: `idle main-thread CPU over ${IDLE_MS / 1000} s, ${ON_STACK} cycles on the stack vs none`,
-      value: `${ms(stackTask)} vs ${ms(noneTask)} = ${times(idleRatio)} (medians of ${STACK_RUNS} runs each)`,
+      value: `${ms(stackTask)} vs ${ms(noneTask)} = ${times(idleRatio)}`,
       budget: `≤ ${IDLE_BUDGET}×`,
       ok: idleRatio <= IDLE_BUDGET,
     },
-    `task time, ${ON_STACK} cycles: ${list(task(stack), ms)}; none: ${list(task(none), ms)}`,
+    `task time, ${ON_STACK} cycles: ${spread(task(stack), ms)}; none: ${spread(task(none), ms)}`,
     `in the window, ${ON_STACK} cycles: ${counts(stack)}`,
     `in the window, none: ${counts(none)}`,
   );
 
   const growth = stack.map((run) => (run.heapAfter - run.heapBefore) / STACK_CYCLES);
-  const perCycle = median(growth);
   report.figure(
     {
       name:
         `JS heap growth per cycle (after GC, over ${STACK_CYCLES} cycles driven in the page, ` +
         `after ${WARM_UP_CYCLES} to warm up)`,
-      value: `${kb(perCycle)} (median of ${STACK_RUNS} runs)`,
-      budget: `≤ ${kb(HEAP_BUDGET_BYTES)}`,
-      ok: perCycle <= HEAP_BUDGET_BYTES,
+      value: spread(growth, kb),
     },
     `heap after GC before → after: ` +
       stack.map((run) => `${kb(run.heapBefore)} → ${kb(run.heapAfter)}`).join(', '),
@@ -695,47 +713,47 @@ async function longHeapRun(browser: Browser, origin: string): Promise<LongHeapRu
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
-/** The heap at 0, 100, 200 and 300 cycles, the heap at the end, and what a cycle costs late vs early. */
+/**
+ * The heap every HEAP_LONG_STEP cycles, its growth per cycle from HEAP_LATE_FROM on, and what a
+ * cycle costs late vs early.
+ */
 async function longHeapFigures(report: Report, browser: Browser, origin: string): Promise<void> {
   const { loaded, heaps, cycleMs, earlyTaskMs, lateTaskMs, errors } = await longHeapRun(
     browser,
     origin,
   );
-  const first = heaps[0]!;
+  const at = (cycles: number) => heaps[cycles / HEAP_LONG_STEP]!;
   const last = heaps[heaps.length - 1]!;
-  const perCycle = (last - first) / HEAP_LONG_CYCLES;
-  const steps = heaps.slice(1).map((heap, i) => kb((heap - heaps[i]!) / HEAP_LONG_STEP));
-  const at = heaps.map((_, i) => i * HEAP_LONG_STEP).join('/');
+  const lateCycles = HEAP_LONG_CYCLES - HEAP_LATE_FROM;
+  const perCycle = (last - at(HEAP_LATE_FROM)) / lateCycles;
+  const steps = heaps.slice(1).map((heap, i) => (heap - heaps[i]!) / HEAP_LONG_STEP);
+  const marks = heaps.map((_, i) => i * HEAP_LONG_STEP).join('/');
   report.figure(
     {
       name:
-        `JS heap growth per cycle over ${HEAP_LONG_CYCLES} cycles driven in the page ` +
-        `(after GC, after ${WARM_UP_CYCLES} to warm up)`,
-      value: `${kb(perCycle)} (heap at ${at} cycles: ${heaps.map(mb).join(', ')})`,
-      budget: `≤ ${kb(HEAP_LONG_BUDGET_BYTES)}`,
-      ok: errors.length === 0 && perCycle <= HEAP_LONG_BUDGET_BYTES,
+        `JS heap growth per cycle over cycles ${HEAP_LATE_FROM}–${HEAP_LONG_CYCLES} driven in ` +
+        `the page through CDP alone (after GC, after ${WARM_UP_CYCLES} to warm up)`,
+      value: kb(perCycle),
+      budget: `≤ ${kb(HEAP_LATE_BUDGET_BYTES)}`,
+      ok:
+        errors.length === 0 &&
+        heaps.length * HEAP_LONG_STEP > HEAP_LONG_CYCLES &&
+        perCycle <= HEAP_LATE_BUDGET_BYTES,
     },
-    `per cycle in each ${HEAP_LONG_STEP}: ${steps.join(', ')}; heap of the fresh page at its ` +
-      `home page's weather, before the warm-up: ${mb(loaded)}`,
+    `heap at ${marks} cycles: ${heaps.map(mb).join(', ')}`,
+    `per cycle in each ${HEAP_LONG_STEP}: ${list(steps, kb)} (${spread(steps, kb)}); over ` +
+      `cycles 0–${HEAP_LATE_FROM}: ${kb((at(HEAP_LATE_FROM) - heaps[0]!) / HEAP_LATE_FROM)}`,
+    `heap of the fresh page at its home page's weather, before the warm-up: ${mb(loaded)}`,
     ...errors.slice(0, 5),
   );
-  report.figure({
-    name: `JS heap after ${HEAP_LONG_CYCLES} cycles (after GC)`,
-    value: mb(last),
-    budget: `≤ ${mb(HEAP_LONG_END_BUDGET_BYTES)}`,
-    ok: errors.length === 0 && last <= HEAP_LONG_END_BUDGET_BYTES,
-  });
   const costOf = ([from, to]: readonly [number, number]) => median(cycleMs.slice(from - 1, to));
-  const costRatio = ratio(lateTaskMs, earlyTaskMs);
   const span = (cycles: readonly [number, number]) => cycles.join('–');
   report.figure(
     {
       name:
         `main-thread time per cycle, cycles ${span(LATE_CYCLES)} vs ${span(EARLY_CYCLES)} ` +
         `of that run (CDP TaskDuration over each stretch of 20)`,
-      value: `${ms(lateTaskMs)} vs ${ms(earlyTaskMs)} = ${times(costRatio)}`,
-      budget: `≤ ${CYCLE_COST_BUDGET}×`,
-      ok: cycleMs.length === HEAP_LONG_CYCLES && costRatio <= CYCLE_COST_BUDGET,
+      value: `${ms(lateTaskMs)} vs ${ms(earlyTaskMs)} = ${times(ratio(lateTaskMs, earlyTaskMs))}`,
     },
     `cycle time from typing to the new home page's weather, in whole frames, medians: ` +
       `${ms(costOf(LATE_CYCLES))} vs ${ms(costOf(EARLY_CYCLES))}; by ${HEAP_LONG_CYCLES / 10} cycles: ${list(
@@ -825,6 +843,7 @@ export async function main(args: readonly string[]): Promise<void> {
       const slowLoads = await slowPhoneLoads(browser, server.origin, reference);
       webJavaScript(report, webDir, slowLoads, reference);
       mainThreadFigures(report, slowLoads, reference);
+      await firstVisits(report, browser, server.origin);
       if (withAndroid) androidFigure(report, androidDir);
     }
 

@@ -1,17 +1,44 @@
-import type { Browser } from 'playwright-core';
+import { setTimeout as sleep } from 'node:timers/promises';
 
-import { freshContext } from './app';
-import { mainThreadTasks, type MainThreadTasks, type TraceEvent } from './mainThreadTrace';
+import type { Browser, Page } from 'playwright-core';
 
-/** The slow phone of the blocking figures: the CPU four times slower, the network as is. */
+import { freshContext, HOME_COMMIT_MARK } from './app';
+import {
+  mainThreadTasks,
+  markedTaskStart,
+  type MainThreadTasks,
+  type TraceEvent,
+} from './mainThreadTrace';
+
+/** The slow phone of the main-thread figures: the CPU four times slower, the network as is. */
 export const SLOW_PHONE_CPU_RATE = 4;
 const TIMEOUT_MS = 60_000;
-/** The tasks and the navigation start only (see TASK_EVENT). */
+/** The tasks, the navigation start and the probe's marks only (see TASK_EVENT). */
 const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing'];
+/** How long the position prompt of a first visit stands before it is granted. */
+const PROMPT_STANDS_MS = 500;
+
+/**
+ * When the page first showed what its load waits for (see `LoadWatch`), in ms from its navigation
+ * start. Asked from outside every 50 ms: a look of the page's own, from the first commit that can
+ * show it, times the frame.
+ */
+async function loadShown(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => window.__benchProbe.loadShownAt, undefined, {
+    polling: 50,
+    timeout: TIMEOUT_MS,
+  });
+  return (await handle.jsonValue()) as number;
+}
 
 export interface LoadToHome extends MainThreadTasks {
   /** Navigation start to the first frame that shows the home page's weather, ms. */
   readonly homeShownMs: number;
+  /**
+   * From the start of the task that first puts the home page in the document (its push) to that
+   * frame, ms; undefined for the reference app, which has no home page.
+   */
+  readonly pushToWeatherMs: number | undefined;
   /** The scripts the page asked for up to then, by URL path, in order. */
   readonly scripts: readonly string[];
 }
@@ -26,7 +53,9 @@ export async function loadToHome(
   url: string,
   text?: string,
 ): Promise<LoadToHome> {
-  const context = await freshContext(browser);
+  const context = await freshContext(browser, {
+    watch: text === undefined ? { homeWeather: true } : { text },
+  });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -42,26 +71,50 @@ export async function loadToHome(
     let homeShownMs: number;
     try {
       await page.goto(url);
-      const handle = await page.waitForFunction(
-        (shownText) =>
-          (
-            shownText === null
-              ? window.__benchProbe.homeOnTop() && window.__benchProbe.temperatureShown()
-              : window.__benchProbe.visibleText(shownText)
-          )
-            ? performance.now()
-            : 0,
-        text ?? null,
-        { polling: 'raf', timeout: TIMEOUT_MS },
-      );
+      homeShownMs = await loadShown(page);
       shown = true;
-      homeShownMs = (await handle.jsonValue()) as number;
     } finally {
       trace = await browser.stopTracing();
     }
     const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
     const loaded = new URL(url).href;
-    return { ...mainThreadTasks(traceEvents, loaded, homeShownMs), homeShownMs, scripts };
+    const pushedMs =
+      text === undefined ? markedTaskStart(traceEvents, loaded, HOME_COMMIT_MARK) : undefined;
+    if (text === undefined && pushedMs === undefined) {
+      throw new Error('the trace has no task that put the home page in the document');
+    }
+    return {
+      ...mainThreadTasks(traceEvents, loaded, homeShownMs),
+      homeShownMs,
+      pushToWeatherMs: pushedMs === undefined ? undefined : homeShownMs - pushedMs,
+      scripts,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One fresh first visit of the app at `url` at SLOW_PHONE_CPU_RATE× CPU: the permission to take
+ * the position not yet given, the page's question held as the browser's prompt holds it for
+ * PROMPT_STANDS_MS, then granted. The time from the grant (as the page learns of it) to the first
+ * animation frame that shows the home page's weather, ms.
+ */
+export async function firstVisitGrantToWeather(browser: Browser, url: string): Promise<number> {
+  const context = await freshContext(browser, { firstVisit: true, watch: { homeWeather: true } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE_CPU_RATE });
+    await page.goto(url);
+    await page.waitForFunction(() => (window.__benchPrompt?.askedAt ?? 0) > 0, undefined, {
+      polling: 50,
+      timeout: TIMEOUT_MS,
+    });
+    await sleep(PROMPT_STANDS_MS);
+    await context.grantPermissions(['geolocation'], { origin: new URL(url).origin });
+    const shownAt = await loadShown(page);
+    return shownAt - (await page.evaluate(() => window.__benchPrompt?.grantedAt ?? Number.NaN));
   } finally {
     await context.close();
   }

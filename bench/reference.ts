@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync 
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
+import { TREE_SHAKING } from '../scripts/build-web';
 import { ROOT } from './build';
 
 /** The reference of the ratio budgets: Expo's blank TypeScript template, as the registry has it. */
@@ -10,11 +11,16 @@ export const TEMPLATE = 'expo-template-blank-typescript';
 /** The text the blank app draws: its first frame is the one that shows it. */
 export const REFERENCE_TEXT = 'Open up App.tsx to start working on your app!';
 
-/** What the reference is made of: the template's SDK and the packages pinned as in the project. */
+/**
+ * What the reference is made of: the template's SDK, the packages pinned as in the project, and
+ * the bundler's switches of the app's own web export.
+ */
 export interface ReferenceRecipe {
   readonly sdk: number;
   /** Package versions that replace the template's ranges (and add the web's packages). */
   readonly pins: Readonly<Record<string, string>>;
+  /** Settings of `expo export -p web` beyond Expo's defaults: the app's tree shaking. */
+  readonly exportEnv: Readonly<Record<string, string>>;
 }
 
 /** The packages of the web build that the reference takes at the project's own versions. */
@@ -29,8 +35,9 @@ const PINNED = [
 
 /**
  * The blank app for the SDK the project is on, with the versions the project has installed: the
- * same React, React Native and web packages, so that the two builds differ only by the app. The
- * template's own ranges could pick a newer patch release of Expo than the project runs.
+ * same React, React Native and web packages, exported with the same tree shaking, so that the
+ * two builds differ only by the app. The template's own ranges could pick a newer patch release
+ * of Expo than the project runs.
  */
 export function referenceRecipe(root = ROOT): ReferenceRecipe {
   const versionOf = (name: string) =>
@@ -42,7 +49,7 @@ export function referenceRecipe(root = ROOT): ReferenceRecipe {
   const pins = Object.fromEntries(PINNED.map((name) => [name, versionOf(name)]));
   const sdk = Number(pins.expo?.split('.')[0]);
   if (!Number.isInteger(sdk)) throw new Error(`cannot read the SDK of expo ${pins.expo}`);
-  return { sdk, pins };
+  return { sdk, pins, exportEnv: { ...TREE_SHAKING } };
 }
 
 /** The template's package.json with the pinned versions in its dependencies. */
@@ -80,12 +87,18 @@ interface Stamp {
   readonly template: string;
 }
 
-function run(command: string, args: readonly string[], cwd: string, log: string): string {
+function run(
+  command: string,
+  args: readonly string[],
+  cwd: string,
+  log: string,
+  extraEnv: Readonly<Record<string, string>> = {},
+): string {
   const result = spawnSync(command, args, {
     cwd,
     encoding: 'utf8',
     // Only Expo's own settings: none of the app's (the reference has no services).
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production', ...extraEnv },
     maxBuffer: 64 * 1024 * 1024,
   });
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
@@ -99,8 +112,8 @@ function run(command: string, args: readonly string[], cwd: string, log: string)
 
 /**
  * The reference's web export, made once per recipe: the template fetched from the registry
- * (`npm pack`), its packages installed, `expo export -p web` as the template's own project
- * would run it. A later run with the same recipe reuses it.
+ * (`npm pack`), its packages installed, `expo export -p web` with the app's tree-shaking
+ * switches. A later run with the same recipe reuses it.
  */
 export function referenceBuild(progress: (line: string) => void): ReferenceBuild {
   const recipe = referenceRecipe();
@@ -141,6 +154,7 @@ export function referenceBuild(progress: (line: string) => void): ReferenceBuild
     ['export', '-p', 'web', '--output-dir', webDir],
     appDir,
     log,
+    recipe.exportEnv,
   );
   const template = `${TEMPLATE}@${version}`;
   writeFileSync(stampFile, `${JSON.stringify({ recipe, template } satisfies Stamp, null, 2)}\n`);

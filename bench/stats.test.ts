@@ -1,4 +1,4 @@
-import { figureLine, kb, median, ratio, summaryLine } from './stats';
+import { figureLine, kb, median, ms, ratio, spread, summaryLine } from './stats';
 
 test.each([
   [[], Number.NaN],
@@ -23,4 +23,12 @@ test('figure lines say ok, OVER or no budget, and the summary names what is over
   expect(figureLine(free)).toBe('first load: 1.0 KB  no budget');
   expect(summaryLine([ok, over, free])).toBe('1 of 2 budgeted figures within budget; OVER: heap');
   expect(summaryLine([ok, free])).toBe('1 of 1 budgeted figures within budget');
+});
+
+test.each([
+  [[], 'n/a'],
+  [[12], '12.0 ms'],
+  [[15.3, 10.1, 12], '12.0 ms (10.1 ms–15.3 ms, 3 runs)'],
+])('the spread of %j is written %s', (values, expected) => {
+  expect(spread(values, ms)).toBe(expected);
 });

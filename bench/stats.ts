@@ -8,6 +8,17 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
+/**
+ * The median of `values` with their spread, each in `format`: "12.0 ms (10.1 ms–15.3 ms, 5 runs)";
+ * the median alone for one value.
+ */
+export function spread(values: readonly number[], format: (value: number) => string): string {
+  if (values.length < 2) return values.length === 0 ? 'n/a' : format(values[0]!);
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  return `${format(median(values))} (${format(low)}–${format(high)}, ${values.length} runs)`;
+}
+
 /** `value` / `reference`; NaN when the reference is not above zero. */
 export function ratio(value: number, reference: number): number {
   return reference > 0 ? value / reference : Number.NaN;

@@ -99,4 +99,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { exportedPolicy };
+module.exports = { exportedPolicy, TREE_SHAKING };
