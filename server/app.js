@@ -4,14 +4,12 @@
 // The web server of `npm run serve`: the served build, and the three service paths forwarded
 // to the real services with the server's own keys.
 
-const fs = require('node:fs');
-const path = require('node:path');
-
 const Fastify = require('fastify').default;
 const fastifyCompress = require('@fastify/compress');
 const fastifyStatic = require('@fastify/static');
 
 const { MemoryAnswerCache } = require('./answerCache');
+const { AppPage } = require('./appPage');
 const { answerClientError } = require('./clientErrors');
 const { declaresJson, FORWARDED_ANSWER_POLICY } = require('./forwardedAnswers');
 const { keyPattern, withoutKeys } = require('./keyScrub');
@@ -128,9 +126,8 @@ async function createServer(options) {
   );
 
   // A build is complete once it has its page (see servedBuild.js); looked for until it has.
-  const page = path.join(buildDir, 'index.html');
-  let built = false;
-  const hasBuild = () => (built ||= fs.existsSync(page));
+  let page = AppPage.read(buildDir);
+  const builtPage = () => (page ??= AppPage.read(buildDir));
 
   const app = Fastify({
     ...(options.logger ? { loggerInstance: options.logger } : { logger: false }),
@@ -293,7 +290,7 @@ async function createServer(options) {
   app.get('/healthz', async (_request, reply) => {
     reply.type('text/plain; charset=utf-8');
     if (stop?.begun) return reply.code(503).send('stopping');
-    if (!hasBuild()) return reply.code(503).send('no build to serve');
+    if (!builtPage()) return reply.code(503).send('no build to serve');
     return reply.send('ok');
   });
 
@@ -304,6 +301,18 @@ async function createServer(options) {
       .send(ROBOTS_TXT),
   );
 
+  /**
+   * @param {import('fastify').FastifyRequest} request
+   * @param {import('fastify').FastifyReply} reply
+   */
+  const answerPage = (request, reply) => {
+    const current = builtPage();
+    if (!current) return reply.code(503).send({ error: 'No build to serve' });
+    return current.send(request, reply);
+  };
+  app.get('/', answerPage);
+  app.get('/index.html', answerPage);
+
   // Any other path is a page of the app: index.html, which the app's own code then reads. A
   // path that names a file (`/x.js`, a chunk of an older build) is not found: index.html in its
   // place would reach a browser as a script or a style.
@@ -312,8 +321,7 @@ async function createServer(options) {
     if ((request.method !== 'GET' && request.method !== 'HEAD') || !isPage) {
       return reply.code(404).send({ error: 'Not found' });
     }
-    if (!hasBuild()) return reply.code(503).send({ error: 'No build to serve' });
-    return reply.sendFile('index.html');
+    return answerPage(request, reply);
   });
 
   return app;

@@ -390,6 +390,46 @@ describe('the build', () => {
   );
 
   test.each([
+    ['br', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])(
+    'the page, asked for with Accept-Encoding %s, comes from memory sent %s, and again as 304',
+    async (acceptEncoding, encoding) => {
+      const { served } = await servedWith(answer(200, '{}'));
+      // Changed on disk once the server runs: what it serves was read at its start.
+      const page = path.join(build.dir, 'index.html');
+      fs.renameSync(page, `${page}.aside`);
+      cleanups.push(async () => fs.renameSync(`${page}.aside`, page));
+      const asked = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+      const reply = await served.get('/some/page', asked);
+      expect(reply.status).toBe(200);
+      expect(reply.headers).toMatchObject({
+        ...SECURITY_HEADERS,
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-cache',
+        vary: 'accept-encoding',
+        etag: expect.stringMatching(/^W\/"[\w-]+"$/),
+      });
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      const unpack = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync }[encoding ?? ''];
+      const body = unpack ? unpack(reply.body) : reply.body;
+      expect(body.equals(build.files['index.html'] ?? Buffer.alloc(0))).toBe(true);
+
+      const etag = reply.headers.etag ?? '';
+      for (const ifNoneMatch of [etag, `"other", ${etag.slice(2)}`, '*']) {
+        const again = await served.get('/', { ...asked, 'if-none-match': ifNoneMatch });
+        expect([again.status, again.body.length, again.headers.etag]).toEqual([304, 0, etag]);
+      }
+      expect((await served.get('/', { 'if-none-match': '"other"' })).status).toBe(200);
+    },
+  );
+
+  test.each([
     ['br', (/** @type {Buffer} */ body) => zlib.brotliDecompressSync(body)],
     ['gzip', (/** @type {Buffer} */ body) => zlib.gunzipSync(body)],
     ['identity', (/** @type {Buffer} */ body) => body],
@@ -864,8 +904,8 @@ test('answers are counted by the route that answered (its path pattern) and stat
   });
   const SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
   const WEATHER = '/data/2.5/weather?q=Lima&appid=&units=metric';
-  // The build's files and `/` answer through the file route (`/*`); other pages and unknown
-  // files through no route.
+  // The build's files answer through the file route (`/*`), `/` through its own; other pages
+  // and unknown files through no route.
   for (const [path, method] of /** @type {Array<[string, string]>} */ ([
     [WEATHER, 'GET'],
     [WEATHER, 'GET'],
@@ -884,7 +924,8 @@ test('answers are counted by the route that answered (its path pattern) and stat
   const text = await metrics.registry.getSingleMetricAsString('nubo_http_requests_total');
   const counts = text.split('\n').filter((line) => !line.startsWith('#'));
   expect(counts.sort()).toEqual([
-    'nubo_http_requests_total{route="/*",status="200"} 2',
+    'nubo_http_requests_total{route="/",status="200"} 1',
+    'nubo_http_requests_total{route="/*",status="200"} 1',
     'nubo_http_requests_total{route="/data/2.5/weather",status="200"} 3',
     'nubo_http_requests_total{route="/data/2.5/weather",status="429"} 1',
     'nubo_http_requests_total{route="/healthz",status="200"} 1',
