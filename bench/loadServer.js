@@ -14,7 +14,7 @@ const path = require('node:path');
 const Fastify = require('fastify').default;
 
 const { createServer } = require('../server/app');
-const { ServerMetrics } = require('../server/metrics');
+const { ServerMetrics, startMetricsServer } = require('../server/metrics');
 const { standardOutputLog } = require('../server/logOutput');
 const { createLogger } = require('../server/requestLog');
 const { SharedRedis } = require('../server/sharedRedis');
@@ -25,8 +25,7 @@ const { SharedRedis } = require('../server/sharedRedis');
  * @property {string} buildDir holds index.html
  * @property {import('../config/settings').Settings} [settings] keys and services (the demo's)
  * @property {string} [redisUrl]
- * @property {number} [maxEntries] answers the memory cache may hold
- * @property {boolean} [noRequestLog] without the request log, to see what it costs
+ * @property {number} [maxEntries] answers the memory cache may hold (else the server's default)
  */
 
 /**
@@ -48,25 +47,30 @@ async function nuboServer(config) {
     ? new SharedRedis(config.redisUrl, { log: (line) => process.stderr.write(`${line}\n`) })
     : undefined;
   if (shared && !(await shared.ready(5_000))) throw new Error('Redis did not answer');
-  // Counted as `npm run serve` counts (nothing asks for the figures here).
+  // As `npm run serve` runs behind a load balancer: metrics on their own port, the text log
+  // (this process's output goes nowhere), the production rate limit, each client named by the
+  // proxy in front, the default cache unless the bench gives it more room.
   const metrics = new ServerMetrics();
   if (shared) metrics.watchRedis(() => shared.up);
+  const metricsServer = await startMetricsServer(metrics, { host: '127.0.0.1', port: 0 });
   const app = await createServer({
     metrics,
     buildDir: config.buildDir,
     settings: config.settings,
-    // The request log as `npm run serve` writes it (this process's output goes nowhere).
-    ...(config.noRequestLog
-      ? {}
-      : {
-          logger: createLogger({ format: 'text', stream: standardOutputLog() }),
-        }),
-    // One client makes all the load: its budget is not what is measured.
-    rateLimit: { max: 1_000_000_000, timeWindowMs: 60_000 },
-    cacheLimits: { maxEntries: config.maxEntries ?? 1_000, maxBodyBytes: 32 * 1024 },
+    logger: createLogger({ format: 'text', stream: standardOutputLog() }),
+    trustProxy: 1,
+    ...(config.maxEntries
+      ? { cacheLimits: { maxEntries: config.maxEntries, maxBodyBytes: 32 * 1024 } }
+      : {}),
     ...(shared ? { sharedRedis: shared } : {}),
   });
-  return { app, close: async () => shared?.close() };
+  return {
+    app,
+    close: async () => {
+      await metricsServer.close();
+      await shared?.close();
+    },
+  };
 }
 
 async function main() {
