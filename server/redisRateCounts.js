@@ -23,37 +23,43 @@ const { LRUCache } = require('lru-cache');
 
 const COUNTS_KEY = 'nubo:rate:counts';
 const WINDOW_ENDS_KEY = 'nubo:rate:ends';
-/** How many ended windows a request removes: more than a request can start (one). */
+/** How many ended windows each request removes: more than a request can start (one). */
 const ENDED_PER_REQUEST = 4;
 
-// KEYS: the counts, the windows' ends; ARGV: the client, the time window in ms. Gives the
-// client's count (this request included) and its window's time left in ms, by Redis's clock.
+// KEYS: the counts, the windows' ends; ARGV: the time window in ms, then the clients of the
+// requests to count, in their order (a client may come more than once). Gives each request its
+// client's count (that request included) and its window's time left in ms, by Redis's clock.
 const COUNT_SCRIPT = `
 local counts, ends = KEYS[1], KEYS[2]
-local client, window = ARGV[1], tonumber(ARGV[2])
+local window = tonumber(ARGV[1])
 local time = redis.call('TIME')
 local now = tonumber(time[1]) * 1000 + math.floor(tonumber(time[2]) / 1000)
-local ended = redis.call('ZRANGEBYSCORE', ends, '-inf', now, 'LIMIT', 0, ${ENDED_PER_REQUEST})
+local ended = redis.call('ZRANGEBYSCORE', ends, '-inf', now, 'LIMIT', 0, ${ENDED_PER_REQUEST} * (#ARGV - 1))
 if #ended > 0 then
   redis.call('ZREM', ends, unpack(ended))
   redis.call('HDEL', counts, unpack(ended))
 end
-local windowEnd = tonumber(redis.call('ZSCORE', ends, client))
-if windowEnd and windowEnd <= now then
-  redis.call('HDEL', counts, client)
-  windowEnd = nil
+local counted = {}
+for i = 2, #ARGV do
+  local client = ARGV[i]
+  local windowEnd = tonumber(redis.call('ZSCORE', ends, client))
+  if windowEnd and windowEnd <= now then
+    redis.call('HDEL', counts, client)
+    windowEnd = nil
+  end
+  if not windowEnd then
+    windowEnd = now + window
+    redis.call('ZADD', ends, windowEnd, client)
+  end
+  counted[2 * i - 3] = redis.call('HINCRBY', counts, client, 1)
+  counted[2 * i - 2] = windowEnd - now
 end
-if not windowEnd then
-  windowEnd = now + window
-  redis.call('ZADD', ends, windowEnd, client)
-end
-return {redis.call('HINCRBY', counts, client, 1), windowEnd - now}
+return counted
 `;
 
 /**
  * @typedef {{
- *   countRequest(counts: string, ends: string, client: string, windowMs: number,
- *     callback: (error: Error | null, result?: [number, number]) => void): void
+ *   countRequests(counts: string, ends: string, windowMs: number, ...clients: string[]): Promise<number[]>
  * }} WithCountScript
  */
 
@@ -77,16 +83,36 @@ class LocalRateCounts {
   }
 }
 
-/** @implements {Store} */
+/** The requests of one turn of the event loop, waiting for their counts. */
+class Batch {
+  /** @param {number} timeWindowMs */
+  constructor(timeWindowMs) {
+    this.timeWindowMs = timeWindowMs;
+    /** @type {string[]} */
+    this.clients = [];
+    /** @type {Counted[]} */
+    this.callbacks = [];
+  }
+}
+
+/**
+ * The requests that arrive in one turn of the event loop are counted by one script call: one
+ * command a request cost the server a third of its rate (with Redis, 0.37× nginx's requests
+ * per second at 10 connections, under the bench's realistic traffic; 0.4× is the budget).
+ * @implements {Store}
+ */
 class RedisRateCounts {
   /** @param {SharedRedis} redis */
   constructor(redis) {
     this.redis = redis;
-    if (!('countRequest' in redis.client)) {
-      redis.client.defineCommand('countRequest', { numberOfKeys: 2, lua: COUNT_SCRIPT });
+    if (!('countRequests' in redis.client)) {
+      redis.client.defineCommand('countRequests', { numberOfKeys: 2, lua: COUNT_SCRIPT });
     }
     this.client = /** @type {import('ioredis').Redis & WithCountScript} */ (redis.client);
     this.local = new LocalRateCounts();
+    /** @type {Batch[]} by time window (in practice one); a fresh list each turn */
+    this.waiting = [];
+    this.send = () => this.sendWaiting();
   }
 
   /**
@@ -95,14 +121,39 @@ class RedisRateCounts {
    * @param {number} timeWindowMs
    */
   incr(client, counted, timeWindowMs) {
-    this.client.countRequest(COUNTS_KEY, WINDOW_ENDS_KEY, client, timeWindowMs, (error, result) => {
-      if (error || !result) {
-        this.redis.noteCommandFailure(error);
-        return this.local.incr(client, counted, timeWindowMs);
-      }
-      this.redis.noteSuccess();
-      return counted(null, { current: result[0], ttl: result[1] });
-    });
+    let batch = this.waiting.find((waiting) => waiting.timeWindowMs === timeWindowMs);
+    if (!batch) {
+      if (this.waiting.length === 0) setImmediate(this.send);
+      batch = new Batch(timeWindowMs);
+      this.waiting.push(batch);
+    }
+    batch.clients.push(client);
+    batch.callbacks.push(counted);
+  }
+
+  /** @private */
+  sendWaiting() {
+    const batches = this.waiting;
+    this.waiting = [];
+    for (const { timeWindowMs, clients, callbacks } of batches) {
+      this.client.countRequests(COUNTS_KEY, WINDOW_ENDS_KEY, timeWindowMs, ...clients).then(
+        (counts) => {
+          this.redis.noteSuccess();
+          callbacks.forEach((callback, i) =>
+            callback(null, {
+              current: /** @type {number} */ (counts[2 * i]),
+              ttl: /** @type {number} */ (counts[2 * i + 1]),
+            }),
+          );
+        },
+        (error) => {
+          this.redis.noteCommandFailure(error);
+          callbacks.forEach((callback, i) =>
+            this.local.incr(/** @type {string} */ (clients[i]), callback, timeWindowMs),
+          );
+        },
+      );
+    }
   }
 
   /** Every route counts in the same store. */

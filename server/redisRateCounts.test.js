@@ -61,6 +61,13 @@ describeWithRedis('rate counts in a real Redis', () => {
     expect((await count(store, 'a', 300)).current).toBe(1);
   });
 
+  test('requests of one moment, from several clients, each get their own count in order', async () => {
+    const { store } = await redisStore();
+    const clients = ['a', 'b', 'a', 'a', 'b', 'c'];
+    const counted = await Promise.all(clients.map((client) => count(store, client, 60_000)));
+    expect(counted.map(({ current }) => current)).toEqual([1, 1, 2, 3, 2, 1]);
+  });
+
   test('the counts have no time to live, and ended windows are removed by the requests after them', async () => {
     const { store, admin } = await redisStore();
     for (let i = 0; i < 20; i++) await count(store, `gone-${i}`, 100);
