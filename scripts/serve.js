@@ -2,7 +2,8 @@
 // @ts-check
 // `npm run serve`: builds the web app with no key in it and serves it, forwarding the app's
 // service requests with the server's own keys. `--no-build` serves the last build;
-// `--build-dir=DIR` serves the build already in DIR (and builds nothing).
+// `--build-dir=DIR` serves the build already in DIR (and builds nothing); `--demo` forwards to
+// the built-in demo services (demo/), started here, instead of the services the settings name.
 //
 // SIGTERM or SIGINT, to this process or through npm (whose script runs it by `exec`, so that no
 // shell stands between them to swallow the signal), stops it without dropping a request
@@ -10,8 +11,11 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { missingKeys } = require('../config/serviceKeys');
 const { KEYED_SERVICES } = require('../config/services');
 const { loadSettings } = require('../config/settings');
+const { createDemoServer } = require('../demo/server');
+const { demoSettings, randomDemoKeys } = require('../demo/settings');
 const { createServer } = require('../server/app');
 const { readListenOptions } = require('../server/listenOptions');
 const { ServerMetrics, startMetricsServer } = require('../server/metrics');
@@ -33,21 +37,45 @@ function buildToServe(/** @type {readonly string[]} */ args) {
   return { dir: LAST_BUILD_DIR, make: !args.includes('--no-build') };
 }
 
+class MissingKeysError extends Error {
+  /** @param {string[]} variables */
+  constructor(variables) {
+    super(
+      `Missing setting ${variables.join(', ')}: the server cannot ask the real services without their keys; set them, or run npm run serve -- --demo to try it on the built-in demo services.`,
+    );
+    this.name = 'MissingKeysError';
+  }
+}
+
+/** The built-in demo services on a free loopback port, and the settings that lead to them. */
+async function startDemo() {
+  // Keys made up for this run only, which the demo checks as the real services check theirs.
+  const keys = randomDemoKeys();
+  const server = createDemoServer({ keys });
+  const { origin } = await server.listen(0, '127.0.0.1');
+  return { server, origin, settings: demoSettings(origin, keys) };
+}
+
 async function main() {
   // Each turn's lines in one write; written on exit too, so that no line is lost.
   const logger = createLogger({ format: readLogFormat(process.env), stream: standardOutputLog() });
   const shutdown = stopOnSignals({ log: (line) => logger.info(line) });
-  const settings = loadSettings(root);
+  const args = process.argv.slice(2);
   const listen = readListenOptions(process.env);
   const operator = readOperatorOptions(process.env);
-  const keys = KEYED_SERVICES.map((service) => settings[service.key.setting]);
-  for (const { key } of KEYED_SERVICES) {
-    if (!settings[key.setting]) {
-      logger.warn(`${key.variable} is not set: that service will refuse the requests.`);
-    }
+  const demo = args.includes('--demo') ? await startDemo() : undefined;
+  const settings = demo ? demo.settings : loadSettings(root);
+  // A site in front of the real services without their keys would fail on every page.
+  const missing = missingKeys(settings);
+  if (missing.length > 0) throw new MissingKeysError(missing);
+  if (demo) {
+    logger.info(
+      `Demo: in front of the built-in demo services at ${demo.origin}, with made-up keys (the weather is made up too)`,
+    );
   }
+  const keys = KEYED_SERVICES.map((service) => settings[service.key.setting]);
 
-  const build = buildToServe(process.argv.slice(2));
+  const build = buildToServe(args);
   if (build.make) {
     logger.info('Building the web app for serving…');
     const cancel = new AbortController();
@@ -98,6 +126,7 @@ async function main() {
     gracefulStop,
   });
   app.addHook('onClose', async () => {
+    await demo?.server.close();
     await metricsServer?.close();
     await sharedRedis?.close();
   });

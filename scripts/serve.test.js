@@ -17,6 +17,7 @@ const {
   SERVER_OPENWEATHERMAP_KEY,
   SERVER_WEATHERBIT_KEY,
 } = require('../server/testing');
+const { SETTING_VARIABLES } = require('../config/settings');
 const { freeLoopbackPort } = require('../tools/freePort');
 
 const ROOT = path.join(__dirname, '..');
@@ -231,7 +232,7 @@ test('a metrics port already taken stops the start with one line that names METR
 });
 
 test('a build given to serve that carries a key is not served', async () => {
-  const key = '0123456789abcdef0123456789abcdef';
+  const key = SERVER_WEATHERBIT_KEY;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-keyed-build-'));
   try {
     fs.writeFileSync(path.join(dir, 'index.html'), `<script>var k="${key}"</script>`);
@@ -239,7 +240,7 @@ test('a build given to serve that carries a key is not served', async () => {
     const child = spawn(process.execPath, ['scripts/serve.js', `--build-dir=${dir}`], {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, PORT: String(port), METRICS_PORT: 'off', WEATHERBIT_API_KEY: key },
+      env: { ...process.env, PORT: String(port), METRICS_PORT: 'off', ...SERVER_KEYS },
     });
     let errors = '';
     child.stderr?.on('data', (chunk) => (errors += chunk));
@@ -251,4 +252,63 @@ test('a build given to serve that carries a key is not served', async () => {
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+});
+
+describe('without keys', () => {
+  /** The environment of a server that names no key and no service address. */
+  function keyless(/** @type {Record<string, string>} */ more) {
+    /** @type {NodeJS.ProcessEnv} */
+    const env = { ...process.env, METRICS_PORT: 'off', LOG_FORMAT: 'text', ...more };
+    for (const variable of SETTING_VARIABLES) delete env[variable];
+    return env;
+  }
+
+  test('and without --demo, the start stops with one line that names the settings', async () => {
+    const port = await freeLoopbackPort();
+    const child = spawn(process.execPath, ['scripts/serve.js', `--build-dir=${build.dir}`], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: keyless({ PORT: String(port) }),
+    });
+    let errors = '';
+    child.stderr?.on('data', (chunk) => (errors += chunk));
+    expect(await exitOf(child)).toMatchObject({ code: 1 });
+    expect(errors).toMatch(
+      /^Missing setting WEATHERBIT_API_KEY, OPENWEATHERMAP_APP_ID: .*npm run serve -- --demo.*\.\n$/,
+    );
+    await expect(rawRequest(`http://127.0.0.1:${port}/`)).rejects.toMatchObject({
+      code: 'ECONNREFUSED',
+    });
+  });
+
+  test('--demo serves in front of the built-in demo services, with one line saying so', async () => {
+    const port = await freeLoopbackPort();
+    const child = spawn(
+      process.execPath,
+      ['scripts/serve.js', '--demo', `--build-dir=${build.dir}`],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'pipe', 'inherit'],
+        env: keyless({ PORT: String(port), HOST: '127.0.0.1' }),
+      },
+    );
+    const exited = exitOf(child);
+    const output = { text: '' };
+    child.stdout?.on('data', (chunk) => (output.text += chunk));
+    try {
+      await waitFor(output, 'Nubo at ');
+      const origin = `http://127.0.0.1:${port}`;
+      const [weather, city] = [
+        await rawRequest(`${origin}/v2.0/current?&lat=48.86&lon=2.35&key=`),
+        await rawRequest(`${origin}/data/2.5/weather?q=Paris&appid=&units=metric`),
+      ];
+      expect([weather.status, city.status]).toEqual([200, 200]);
+      expect(JSON.parse(city.body.toString())).toMatchObject({ name: 'Paris' });
+      expect(output.text.match(/Demo: .*made-up keys.*\n/g)).toHaveLength(1);
+      child.kill('SIGTERM');
+      expect(await exited).toMatchObject({ code: 0 });
+    } finally {
+      child.kill('SIGKILL');
+    }
+  });
 });
