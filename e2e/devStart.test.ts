@@ -97,7 +97,7 @@ skipWithoutChromium('the app as `npm start` serves it for development', () => {
 
   // The code arrives in chunks here too, each bundled when it is asked for, with hot reloading.
   test(
-    "shows the home page's weather, then a city page, without a page error",
+    "shows the home page's weather, then a city page, with no page error and nothing missing",
     async () => {
       const context = await browser.newContext({
         viewport: { width: 360, height: 640 },
@@ -107,6 +107,13 @@ skipWithoutChromium('the app as `npm start` serves it for development', () => {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      // Nothing the page asks for is missing: its console stays free of errors.
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('response', (response) => {
+        if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+      });
       try {
         await page.goto(appUrl);
         await temperature(page).first().waitFor({ timeout: START_TIMEOUT_MS });

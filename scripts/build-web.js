@@ -4,8 +4,9 @@
 // `expo export`, such as --source-maps). Expo's export writes the page from our template
 // (public/index.html, made by make-web-page.js: the loading page, the loader of the first
 // scripts, the manifest's link); after it, this adds the compile hint to the scripts
-// (compile-hints.js) and writes the page's Content-Security-Policy into it, which names the
-// services of the build's settings and allows the loader by its hash.
+// (compile-hints.js) and writes into the page what only the build knows: its
+// Content-Security-Policy, which names the services of its settings and allows the loader by its
+// hash, and the preload of its copy of the loading page's face.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -19,7 +20,7 @@ const {
   SERVER_URL_VARIABLE,
   SettingsError,
 } = require('../config/settings');
-const { withPolicy } = require('./make-web-page');
+const { withBuildHead } = require('./make-web-page');
 const { missingKeys } = require('../config/serviceKeys');
 
 const root = path.join(__dirname, '..');
@@ -69,6 +70,22 @@ function refuseWithoutKeys() {
   process.exit(1);
 }
 
+/** The face the app's loading page draws its title with. */
+const LOADING_PAGE_FACE = 'WorkSans_700Bold';
+
+/**
+ * The path at which the page reaches the exported file whose name starts with `stem`.
+ * @param {string} outDir
+ * @param {string} stem
+ */
+function exportedFile(outDir, stem) {
+  const found = fs
+    .readdirSync(outDir, { recursive: true, encoding: 'utf8' })
+    .find((file) => path.basename(file).startsWith(`${stem}.`));
+  if (!found) throw new Error(`the export has no ${stem} file`);
+  return `/${found.split(path.sep).join('/')}`;
+}
+
 // Expo's bundler drops the exports nothing imports (tree shaking) only with both switches on; it
 // takes about a tenth off the script. Web only: the phones' bundles are made as Expo makes them.
 const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
@@ -88,8 +105,12 @@ async function main() {
   addCompileHints(outDir);
 
   // The export has read and checked the same settings already.
+  const build = {
+    policy: exportedPolicy(root),
+    faceHref: exportedFile(outDir, LOADING_PAGE_FACE),
+  };
   const indexFile = path.join(outDir, 'index.html');
-  fs.writeFileSync(indexFile, withPolicy(fs.readFileSync(indexFile, 'utf8'), exportedPolicy(root)));
+  fs.writeFileSync(indexFile, withBuildHead(fs.readFileSync(indexFile, 'utf8'), build));
 }
 
 if (require.main === module) {

@@ -7,26 +7,32 @@
  * links, public/manifest.webmanifest (Expo's export copies public/ into the build). The page
  * draws the static loading page (scripts/loading-page.js), so the browser paints it before any
  * script has arrived, and carries the loader that fetches a first script again when it fails
- * (config/firstScripts.js). Only the web build's Content-Security-Policy is not in it: it names
- * the services of the build's settings, and the development server's page needs none
- * (withPolicy, at the placeholder).
+ * (config/firstScripts.js). Two things only the web build knows it writes in at placeholders
+ * (withBuildHead): its Content-Security-Policy, which names the services of the build's settings
+ * and allows the loader by its hash, and the preload of its copy of the face the app's loading
+ * page draws with, whose name carries the file's hash (the development server names its files
+ * otherwise, and needs neither).
  *
  *   node scripts/make-web-page.js           (writes both files)
  *   node scripts/make-web-page.js --check   (writes nothing; fails if a file is out of date)
  */
-const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { FIRST_SCRIPTS_LOADER } = require('../config/firstScripts');
 const { loadingPageMarkup, loadingPageStyle, titleFont } = require('./loading-page');
-const { OUT_DIR, WEB_FONTS, fileOf } = require('./make-web-fonts');
 
 const root = path.join(__dirname, '..');
 const PAGE_FILE = path.join(root, 'public', 'index.html');
 const MANIFEST_FILE = path.join(root, 'public', 'manifest.webmanifest');
 /** Where the web build writes the page's policy: first in the head, as it governs only what follows. */
 const POLICY_PLACEHOLDER = '<!-- The web build writes its Content-Security-Policy here. -->';
+/**
+ * Where the web build links its copy of the face of the app's loading page, to be fetched at
+ * once beside the script, so that the app can take over from the static page in the same face;
+ * after the static page, so that the fetch does not slow down the page itself on a slow network.
+ */
+const FACE_PLACEHOLDER = "<!-- The web build preloads the loading page's face here. -->";
 
 /**
  * @typedef {object} WebConfig the `web` part of the Expo config
@@ -71,40 +77,16 @@ function webManifest(web, appName) {
   };
 }
 
-/**
- * The address at which the web build serves its copy of an asset of the project: the asset's
- * folder under /assets/, its name with the MD5 of its content (the bundler's asset hash).
- * @param {string} file
- * @param {string} [projectRoot]
- */
-function exportedAssetPath(file, projectRoot = root) {
-  const { dir, name, ext } = path.parse(path.relative(projectRoot, file));
-  const hash = createHash('md5').update(fs.readFileSync(file)).digest('hex');
-  return `/assets/${dir.split(path.sep).join('/')}/${name}.${hash}${ext}`;
-}
-
-/**
- * The font file the app's own loading page draws with, fetched at once, beside the script, so
- * the app can take over from the static page in the same face. The development server names
- * its assets otherwise, and the app then fetches the face itself.
- */
-function loadingFaceFile() {
-  const workSans = WEB_FONTS.find((font) => font.face === 'WorkSans_700Bold');
-  if (!workSans) throw new Error('no Work Sans among the web fonts');
-  return path.join(OUT_DIR, fileOf(workSans));
-}
-
 /** @param {string} text */
 const indent = (text, spaces = 6) => text.replace(/^(?=.)/gm, ' '.repeat(spaces));
 
 /**
- * The page. The static loading page stands ahead of the app's root; its face's link comes after
- * it, so that the fetch does not slow down the rest of the page itself on a slow network. The
- * scripts come after the loader, at the end of the body (Expo puts them there): the loader only
- * listens until one of them fails.
- * @param {{ style: string, markup: string, fontHref: string }} loadingPage
+ * The page. The static loading page stands ahead of the app's root. The scripts come after the
+ * loader, at the end of the body (Expo puts them there): the loader only listens until one of
+ * them fails.
+ * @param {{ style: string, markup: string }} loadingPage
  */
-function webPage({ style, markup, fontHref }) {
+function webPage({ style, markup }) {
   return `<!DOCTYPE html>
 <html lang="%LANG_ISO_CODE%">
   <head>
@@ -136,7 +118,7 @@ ${indent(style)}
   <body>
     <noscript>You need to enable JavaScript to run this app.</noscript>
     ${markup}
-    <link rel="preload" href="${fontHref}" as="font" type="font/woff2" crossorigin />
+    ${FACE_PLACEHOLDER}
     <div id="root"></div>
     <script>${FIRST_SCRIPTS_LOADER}</script>
   </body>
@@ -150,17 +132,29 @@ function escapeAttribute(text) {
 }
 
 /**
- * The exported page with the policy at the placeholder.
+ * `html` with `text` in place of `placeholder`, which it holds once.
  * @param {string} html
- * @param {string} policy
+ * @param {string} placeholder
+ * @param {string} text
  */
-function withPolicy(html, policy) {
-  const at = html.indexOf(POLICY_PLACEHOLDER);
-  if (at === -1 || html.indexOf(POLICY_PLACEHOLDER, at + 1) !== -1) {
-    throw new Error('index.html of the export has not one placeholder for its policy');
+function inPlaceOf(html, placeholder, text) {
+  const at = html.indexOf(placeholder);
+  if (at === -1 || html.indexOf(placeholder, at + 1) !== -1) {
+    throw new Error(`index.html of the export has not one ${JSON.stringify(placeholder)}`);
   }
+  return html.slice(0, at) + text + html.slice(at + placeholder.length);
+}
+
+/**
+ * The exported page with what only the build knows: its policy, and where its copy of the
+ * loading page's face is.
+ * @param {string} html
+ * @param {{ policy: string, faceHref: string }} build
+ */
+function withBuildHead(html, { policy, faceHref }) {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
-  return html.slice(0, at) + meta + html.slice(at + POLICY_PLACEHOLDER.length);
+  const preload = `<link rel="preload" href="${escapeAttribute(faceHref)}" as="font" type="font/woff2" crossorigin />`;
+  return inPlaceOf(inPlaceOf(html, POLICY_PLACEHOLDER, meta), FACE_PLACEHOLDER, preload);
 }
 
 /** The two files as this script writes them, by path. */
@@ -170,7 +164,6 @@ async function webFiles() {
   const page = webPage({
     style: loadingPageStyle(await titleFont()),
     markup: loadingPageMarkup(),
-    fontHref: exportedAssetPath(loadingFaceFile()),
   });
   const manifest = `${JSON.stringify(webManifest(exp.web ?? {}, exp.name), null, 2)}\n`;
   return new Map([
@@ -196,11 +189,11 @@ async function main(args) {
 
 module.exports = {
   MANIFEST_ICONS,
+  FACE_PLACEHOLDER,
   POLICY_PLACEHOLDER,
-  exportedAssetPath,
   webManifest,
   webPage,
-  withPolicy,
+  withBuildHead,
 };
 
 if (require.main === module) {

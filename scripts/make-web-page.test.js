@@ -2,18 +2,17 @@
 const { spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 
 const { FIRST_SCRIPTS_LOADER, FIRST_SCRIPTS_LOADER_SOURCE } = require('../config/firstScripts');
 const { STATIC_LOADING_ID } = require('./loading-page');
 const {
+  FACE_PLACEHOLDER,
   MANIFEST_ICONS,
   POLICY_PLACEHOLDER,
-  exportedAssetPath,
   webManifest,
   webPage,
-  withPolicy,
+  withBuildHead,
 } = require('./make-web-page');
 
 const root = path.join(__dirname, '..');
@@ -21,8 +20,8 @@ const committedPage = fs.readFileSync(path.join(root, 'public', 'index.html'), '
 const LOADING_PAGE = {
   style: 'h1{color:#000} /* $& */',
   markup: `<div id="${STATIC_LOADING_ID}"><h1>Nubo</h1></div>`,
-  fontHref: '/assets/WorkSans.1a2b.woff2',
 };
+const BUILD = { policy: "default-src 'self'", faceHref: '/assets/WorkSans.1a2b.woff2' };
 
 /** Where each part stands in `html`, in the order given; -1 for one that is missing. */
 const positions = (html, parts) => parts.map((part) => html.indexOf(part));
@@ -50,13 +49,14 @@ describe('the page of the development server and the web build', () => {
       '</head>',
       '</body>',
       POLICY_PLACEHOLDER,
+      FACE_PLACEHOLDER,
     ]) {
       expect(committedPage.split(place)).toHaveLength(2);
     }
     expect(committedPage.match(/%[A-Z_]+%/g)).toEqual(['%LANG_ISO_CODE%', '%WEB_TITLE%']);
   });
 
-  test('paints the loading page ahead of the root, its face fetched after it; the loader is the one inline script', () => {
+  test('paints the loading page ahead of the root, the place of the preload of its face after it; the loader is the one inline script', () => {
     const html = webPage(LOADING_PAGE);
     expect(html.slice(0, html.indexOf('</head>'))).toContain(
       '<style id="static-loading-style">\n      h1{color:#000} /* $& */\n    </style>',
@@ -66,7 +66,7 @@ describe('the page of the development server and the web build', () => {
         positions(html, [
           '<body>',
           `<div id="${STATIC_LOADING_ID}">`,
-          '<link rel="preload" href="/assets/WorkSans.1a2b.woff2" as="font" type="font/woff2" crossorigin />',
+          FACE_PLACEHOLDER,
           '<div id="root">',
           `<script>${FIRST_SCRIPTS_LOADER}</script>`,
           '</body>',
@@ -79,44 +79,45 @@ describe('the page of the development server and the web build', () => {
     const hash = createHash('sha256').update(inline[0]).digest('base64');
     expect(FIRST_SCRIPTS_LOADER_SOURCE).toBe(`'sha256-${hash}'`);
   });
-
-  test('names the exported copy of an asset as the bundler does: its folder, and the MD5 of its content', () => {
-    const project = fs.mkdtempSync(path.join(os.tmpdir(), 'nubo-project-'));
-    try {
-      const file = path.join(project, 'assets', 'fonts', 'Face.woff2');
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(file, 'face');
-      const md5 = createHash('md5').update('face').digest('hex');
-      expect(exportedAssetPath(file, project)).toBe(`/assets/assets/fonts/Face.${md5}.woff2`);
-    } finally {
-      fs.rmSync(project, { recursive: true, force: true });
-    }
-  });
 });
 
-describe("the web build's policy in the page", () => {
+describe('what the web build writes into the page', () => {
   const page = webPage(LOADING_PAGE);
 
-  test('stands straight after the character set, before every style, link and script', () => {
-    const html = withPolicy(page, "default-src 'self'");
+  test('the policy straight after the character set, before every style, link and script', () => {
+    const html = withBuildHead(page, BUILD);
     const policyAt = html.indexOf(
       `<meta http-equiv="Content-Security-Policy" content="default-src 'self'" />`,
     );
     expect(policyAt).toBeGreaterThan(html.indexOf('<meta charset="utf-8" />'));
     expect(html.slice(0, policyAt)).not.toMatch(/<(style|link|script)\b/);
-    expect(html).not.toContain(POLICY_PLACEHOLDER);
   });
 
-  test('keeps the policy inside its attribute whatever it holds', () => {
-    const html = withPolicy(page, 'connect-src "x" <y> & $&');
+  test("the face's preload after the static loading page, before the root", () => {
+    const html = withBuildHead(page, BUILD);
+    const order = positions(html, [
+      `<div id="${STATIC_LOADING_ID}">`,
+      '<link rel="preload" href="/assets/WorkSans.1a2b.woff2" as="font" type="font/woff2" crossorigin />',
+      '<div id="root">',
+    ]);
+    expect(inOrder(order)).toBe(true);
+    for (const placeholder of [POLICY_PLACEHOLDER, FACE_PLACEHOLDER]) {
+      expect(html).not.toContain(placeholder);
+    }
+  });
+
+  test('keeps each inside its attribute whatever it holds', () => {
+    const html = withBuildHead(page, { policy: 'connect-src "x" <y> & $&', faceHref: '/a"b' });
     expect(html).toContain('content="connect-src &quot;x&quot; &lt;y> &amp; $&amp;"');
+    expect(html).toContain('href="/a&quot;b"');
   });
 
   test.each([
-    ['no placeholder', page.replace(POLICY_PLACEHOLDER, '')],
-    ['two placeholders', page.replace('</head>', `${POLICY_PLACEHOLDER}</head>`)],
-  ])('refuses a page with %s rather than leave it without a policy', (_name, html) => {
-    expect(() => withPolicy(html, "default-src 'self'")).toThrow(/index\.html/);
+    ['no place for its policy', page.replace(POLICY_PLACEHOLDER, '')],
+    ['two places for its policy', page.replace('</head>', `${POLICY_PLACEHOLDER}</head>`)],
+    ["no place for the face's preload", page.replace(FACE_PLACEHOLDER, '')],
+  ])('refuses a page with %s rather than leave it without', (_name, html) => {
+    expect(() => withBuildHead(html, BUILD)).toThrow(/index\.html/);
   });
 });
 
