@@ -182,6 +182,27 @@ describe("the navigation library's cache of page helpers, patched", () => {
     expect(Object.keys(second.city).sort()).toEqual(Object.keys(first.home).sort());
   });
 
+  // The app lets go of the pages beneath a home page on top: the navigator then holds that home
+  // page alone. Published, the helpers of each new page hold the table of the render that made
+  // them, and with it the pages beneath, so every page of the run stays alive however many the
+  // app lets go of.
+  test.each([
+    ['as published, keeps', published, true],
+    ['patched, lets go of', patched, false],
+  ])('%s the pages beneath each home page on top', async (_case, source, kept) => {
+    const navigator = navigatorOf(source);
+    navigator.render(['home 1']);
+    const first = new WeakRef(navigator.render(['home 1', 'city 1'])['home 1']);
+    for (const run of [1, 2, 3]) {
+      navigator.render([`home ${run}`, `city ${run}`, `home ${run + 1}`]);
+      navigator.render([`home ${run + 1}`]);
+      navigator.render([`home ${run + 1}`, `city ${run + 1}`]);
+    }
+    await nextTurn();
+    collectGarbage();
+    expect(first.deref() !== undefined).toBe(kept);
+  });
+
   // The app's stack: each search pushes a page; the one beneath the top stays in the navigator,
   // the one below that leaves it (it stays on the app's own stack as data).
   test.each([
