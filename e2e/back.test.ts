@@ -90,6 +90,38 @@ skipWithoutChromium("the browser's back button", () => {
     await appEnded(page);
   });
 
+  describe('two presses in quick succession on a city page', () => {
+    test.each([
+      [0, 1],
+      [16, 1],
+      [30, 1],
+      [0, 4],
+      [16, 4],
+      [30, 4],
+    ])(
+      '%i ms apart, at %i× CPU: each follows the page on top then, a new home page and then the exit',
+      async (apartMs, cpuRate) => {
+        const { page, skipLoading } = await suite.open();
+        await skipLoading();
+        await shown(page.getByText('21°', { exact: true })).waitFor();
+        await search(page, 'Lima');
+        await shown(page.getByText('15°', { exact: true })).waitFor();
+        await page.waitForFunction('window.history.state?.nuboBack === 2');
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+        // Both from the page itself, the second within the same task for 0 ms.
+        await page.evaluate((ms) => {
+          window.history.back();
+          if (ms === 0) window.history.back();
+          else setTimeout(() => window.history.back(), ms);
+        }, apartMs);
+        // Only the second press, on the home page the first opened, can end the app.
+        await appEnded(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      },
+    );
+  });
+
   describe('leaving the app', () => {
     /** Counts the timer and animation-frame callbacks the page runs (after the page's clock). */
     const COUNT_TIMERS = `(() => {
@@ -115,7 +147,7 @@ skipWithoutChromium("the browser's back button", () => {
       await eventually(() => sun.count === 1);
       // The home page's back entry is made in a task after the push, and the sun times request
       // can leave in the push's own task: back is pressed once the page has it, as a user would.
-      await page.waitForFunction('window.history.state?.nuboBack === true');
+      await page.waitForFunction('window.history.state?.nuboBack === 2');
       await page.goBack();
       await appEnded(page);
       await page.waitForTimeout(300);

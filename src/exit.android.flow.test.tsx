@@ -1,5 +1,5 @@
-import { screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import {
   appStates,
@@ -84,6 +84,65 @@ describe("Android's back button", () => {
     // The app that started afresh ends the same way.
     await hardwareBack();
     expect(exitApp).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('back presses in quick succession on a city page', () => {
+  /**
+   * Two presses of Android's back button `apartMs` apart: within one JavaScript task for 0, else
+   * in two, with what the app does in between (its renders, its timers) done between them.
+   */
+  async function twoBacks(apartMs: number): Promise<void> {
+    if (apartMs === 0) {
+      await act(async () => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      return;
+    }
+    await hardwareBack();
+    await wait(apartMs);
+    await hardwareBack();
+  }
+
+  test.each([0, 16, 30])(
+    '%i ms apart: each follows the page on top then, a new home page and then the exit',
+    async (apartMs) => {
+      await app.launch();
+      await wait(3000);
+      await search('Lima');
+      expect(screen.getByText(CITY_TEMPERATURE)).toBeOnTheScreen();
+      await twoBacks(apartMs);
+      expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      // The exit came on the new home page, which is still on screen: never a blank screen.
+      expect(screen.getAllByLabelText('Search Places').at(-1)).toBeOnTheScreen();
+    },
+  );
+
+  test('three at once: the third, on the home page the second ends, does nothing more', async () => {
+    await app.launch();
+    await wait(3000);
+    await search('Lima');
+    await act(async () => {
+      for (let press = 0; press < 3; press++) DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  test('two within the task of the submit: they wait for the city page, then follow it and the new home page', async () => {
+    await app.launch();
+    await wait(3000);
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Search Places'), 'submitEditing', {
+        nativeEvent: { text: 'Lima' },
+      });
+      DeviceEventEmitter.emit('hardwareBackPress');
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -100,3 +100,31 @@ test('iOS has no exit: back on a home page changes nothing, and its weather stil
   expect(screen.getByText(HOME_TEMPERATURE)).toBeOnTheScreen();
   exitApp.mockRestore();
 });
+
+test.each([0, 16, 30])(
+  'a back %i ms after the swipe that opened a new home page follows that home page: nothing happens',
+  async (apartMs) => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp');
+    await app.launch();
+    await wait(3000);
+    await search('Lima');
+    const city = routes().at(-1)!.key;
+    // No second swipe can come (a home page has none): any other back stands for it.
+    if (apartMs === 0) {
+      await act(async () => {
+        fireEvent(nativeScreen(city), 'nativeDismissCancelled', {
+          nativeEvent: { dismissCount: 1 },
+        });
+        navigationRef.goBack();
+      });
+    } else {
+      await swipeBack(city);
+      await wait(apartMs);
+      await act(async () => navigationRef.goBack());
+    }
+    expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(screen.getByText(HOME_TEMPERATURE)).toBeOnTheScreen();
+    exitApp.mockRestore();
+  },
+);

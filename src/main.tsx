@@ -20,6 +20,7 @@ import type { Pages } from './navigation/pages';
 import {
   backPressed,
   followNavigator,
+  isUsersBack,
   navigationRef,
   routerOfTheStack,
   startAfresh,
@@ -134,6 +135,10 @@ export function MyApp() {
         documentTitle={{ enabled: false }}
         onReady={() => followNavigator(navigationRef.getRootState()?.routes ?? [])}
         onStateChange={(state) => followNavigator(state?.routes ?? [])}
+        // The user's back, which the navigator leaves to the stack (routerOfTheStack).
+        onUnhandledAction={(action) => {
+          if (isUsersBack(action)) backPressed();
+        }}
       >
         <Stack.Navigator
           UNSTABLE_router={routerOfTheStack}

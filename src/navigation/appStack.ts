@@ -111,16 +111,20 @@ export function stateOfPage<Props extends object>(
  * (it asked to be) or let go of, beneath a home page on top.
  */
 export function followNavigator(routes: readonly StackedPage[]): void {
-  if (stack.run.hasEnded) return;
   const inRoutes = new Set(routes.map((route) => route.key));
-  for (const route of stack.routes) {
-    if (!inRoutes.has(route.key) && stack.pages.get(route.key)?.removing !== true) {
-      stack.letGo += 1;
-    }
-  }
-  for (const [key, left] of stack.pages) {
-    if (inRoutes.has(key)) continue;
-    left.state?.leaveTree();
+  // Also a page that came and went between two changes the navigator told of (it opened a page
+  // over itself as soon as it was drawn): it has left a record. Not the page on top now, which
+  // may be newer than this change.
+  const top = topPage();
+  const departed = new Set(
+    [...stack.routes.map((route) => route.key), ...stack.pages.keys()].filter(
+      (key) => !inRoutes.has(key) && key !== top,
+    ),
+  );
+  for (const key of departed) {
+    const left = stack.pages.get(key);
+    if (left?.removing !== true) stack.letGo += 1;
+    left?.state?.leaveTree();
     stack.pages.delete(key);
   }
   stack.routes = routes.map(({ key, name }) => ({ key, name }));
@@ -163,13 +167,23 @@ export function pagesThatCanShow<
   return { ...state, routes: kept, index: kept.length - 1 };
 }
 
-/** The navigator's router with `pagesThatCanShow` applied to every state it makes. */
+/** An action of the navigator's that comes of the user's back: a "go back", or a pop not of a page's own. */
+export function isUsersBack(action: NavigationAction & { readonly ownRemoval?: true }): boolean {
+  return action.type === 'GO_BACK' || (action.type === 'POP' && action.ownRemoval !== true);
+}
+
+/**
+ * The navigator's router with `pagesThatCanShow` applied to every state it makes. It never
+ * removes a page for the user's back (iOS's edge swipe, a "go back"): it leaves the action
+ * unhandled, for the navigation container to hand to `backPressed`, as every back press goes.
+ */
 export function routerOfTheStack<
   NavState extends StackNavigationState<Record<string, object | undefined>>,
   Action extends NavigationAction,
 >(original: Router<NavState, Action>): Partial<Router<NavState, Action>> {
   return {
     getStateForAction(state, action, options) {
+      if (isUsersBack(action)) return null;
       const next = original.getStateForAction(state, action, options);
       return next === null || next.stale !== false ? next : pagesThatCanShow(next as NavState);
     },
@@ -220,12 +234,6 @@ export function backPressed(): boolean {
   return true;
 }
 
-/** Runs the back-button hook of the page with `pageKey`, which has been drawn. */
-export function backOnPage(pageKey: string): void {
-  const hook = stack.pages.get(pageKey)?.backHook;
-  if (hook !== undefined && !stack.run.hasEnded) runBackHook(hook);
-}
-
 function runBackHook(hook: BackHook): void {
   // No page of the app answers that it may go (a home page's back ends the app, a city page
   // stays beneath the home page it opens): the answer is not acted on. A hook that fails leaves
@@ -242,14 +250,15 @@ export function pageDrawn(pageKey: string): void {
   while (stack.waitingBacks > 0 && !stack.run.hasEnded) {
     stack.waitingBacks -= 1;
     const topKey = topPage();
-    const top = topKey === undefined ? undefined : stack.pages.get(topKey);
-    if (top !== undefined && !top.drawn) {
+    if (topKey === undefined) break;
+    const top = page(topKey);
+    if (!top.drawn) {
       // The press before opened a page that is not drawn yet: this one waits for it.
       stack.waitingBacks += 1;
       return;
     }
     // A page drawn without a hook of its own has no rule of the app's for the press.
-    if (top?.backHook === undefined) break;
+    if (top.backHook === undefined) break;
     runBackHook(top.backHook);
   }
   stack.waitingBacks = 0;
