@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { ignoreFailure } from '../platform/ignoredFailure';
 import { loadedLaterPages, loadLaterPages, type LaterPages } from './laterPagesLoader';
 
 /**
@@ -16,7 +17,7 @@ export function useLaterPages(): LaterPages | undefined {
         if (mounted) setPages(arrived);
       },
       // The page stays empty; the next page that needs the code asks for it again.
-      () => {},
+      ignoreFailure("the later pages' code"),
     );
     return () => {
       mounted = false;

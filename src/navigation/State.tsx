@@ -2,6 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect, useReducer, useState, type ReactElement } from 'react';
 
+import { ignoreFailure } from '../platform/ignoredFailure';
 import type { SizedPosition, WindowMetrics } from '../theme/SizeConfig';
 import { pageDrawn, stateOfPage } from './appStack';
 import { usePageMetrics } from './pageMetrics';
@@ -124,5 +125,5 @@ export function statefulScreen<Props extends object>(
 
 /** Starts an operation and drops its handle; a failure ends it quietly, as designed. */
 export function startAndForget(operation: () => Promise<unknown>): void {
-  operation().catch(() => {});
+  operation().catch(ignoreFailure("a page's work, which its insertion hook started"));
 }

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import { currentRun, startRun, type AppRun } from '../platform/appRun';
+import { ignoreFailure } from '../platform/ignoredFailure';
 import type { Pages } from './pages';
 import type { State } from './State';
 
@@ -238,7 +239,7 @@ function runBackHook(hook: BackHook): void {
   // No page of the app answers that it may go (a home page's back ends the app, a city page
   // stays beneath the home page it opens): the answer is not acted on. A hook that fails leaves
   // the page as it is.
-  hook().catch(() => {});
+  hook().catch(ignoreFailure('a back-button hook'));
 }
 
 /** The page with `pageKey` has been drawn: presses waiting for it follow its rule now. */

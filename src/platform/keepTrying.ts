@@ -1,3 +1,5 @@
+import { ignoreFailure } from './ignoredFailure';
+
 /**
  * The waits between the attempts at a piece of code that failed to arrive: they double from one
  * second, and stay at 30 s from then on.
@@ -57,8 +59,9 @@ export function keepTrying<T>(
     const tryOnce = () => {
       stopWaiting();
       if (stopped) return;
-      attempt().then(resolve, () => {
+      attempt().then(resolve, (failure: unknown) => {
         if (stopped) return;
+        ignoreFailure('a fetch of later code, made again')(failure);
         const delay = delaysMs[Math.min(failures, delaysMs.length - 1)] ?? 0;
         failures += 1;
         timer = setTimeout(tryOnce, delay);

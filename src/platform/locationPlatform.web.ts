@@ -1,3 +1,4 @@
+import { ignoreFailure } from './ignoredFailure';
 import type { PermissionState } from './location';
 // Typed against the phones' file, which is what TypeScript reads where the code imports it.
 import type * as Phones from './locationPlatform';
@@ -64,7 +65,7 @@ function takePositionAhead(): void {
       ahead = { coords, takenAt: performance.now() };
     },
     // A fix that fails ahead is simply made again when it is wanted.
-    () => {},
+    ignoreFailure('the position taken ahead'),
   );
 }
 
@@ -103,10 +104,7 @@ export const locationPlatform: typeof Phones.locationPlatform = {
 export const lookUpPermissionAndPosition: typeof Phones.lookUpPermissionAndPosition =
   function lookUpPermissionAndPosition(): void {
     if (typeof navigator === 'undefined') return;
-    permissionStatus().then(
-      ({ state }) => {
-        if (state === 'granted') takePositionAhead();
-      },
-      () => {},
-    );
+    permissionStatus().then(({ state }) => {
+      if (state === 'granted') takePositionAhead();
+    }, ignoreFailure("the location permission's status, looked up ahead"));
   };

@@ -1,3 +1,4 @@
+import { ignoreFailure } from './ignoredFailure';
 // Typed against the phones' file, which is what TypeScript reads where the code imports it.
 import type * as Phones from './orientation';
 
@@ -13,5 +14,5 @@ interface LockableOrientation {
 export const requestPortraitUp: typeof Phones.requestPortraitUp =
   function requestPortraitUp(): void {
     const orientation = globalThis.screen?.orientation as LockableOrientation | undefined;
-    orientation?.lock?.('portrait-primary').catch(() => {});
+    orientation?.lock?.('portrait-primary').catch(ignoreFailure('the portrait lock'));
   };

@@ -1,5 +1,6 @@
 import { clockText } from '../platform/clock';
 import type { HttpClient } from '../platform/http';
+import { ignoreFailure } from '../platform/ignoredFailure';
 import {
   doubleText,
   isObject,
@@ -139,7 +140,8 @@ export function sunTimesLookup(http: HttpClient, baseUrl: string): SunTimesLooku
       const url = `${baseUrl}/json?${sunTimesQuery(localDateTime, latitude, longitude)}`;
       // The service reports its errors in the body, so the status code is not looked at.
       return readSunTimes(await getJson(http, url));
-    } catch {
+    } catch (failure) {
+      ignoreFailure('the sun times lookup, which gives no times')(failure);
       return null;
     }
   };

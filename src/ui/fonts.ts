@@ -1,6 +1,7 @@
 import { useEffect, useReducer } from 'react';
 import type { TextStyle } from 'react-native';
 
+import { ignoreFailure } from '../platform/ignoredFailure';
 import { loadFace } from './faceLoader';
 import { FACE_FILES } from './fontFiles';
 
@@ -65,10 +66,7 @@ export function loadFonts(faces: readonly FaceName[] = ALL_FACES): Promise<void>
     ALL_FACES.map((name) => [
       name,
       loadFace(name)
-        .then(
-          () => arrive(name),
-          () => {},
-        )
+        .then(() => arrive(name), ignoreFailure(`the face ${name}: the system font stands in`))
         .finally(() => settled.add(name)),
     ]),
   );

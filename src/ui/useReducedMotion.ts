@@ -2,6 +2,8 @@
 import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo, type EmitterSubscription } from 'react-native';
 
+import { ignoreFailure } from '../platform/ignoredFailure';
+
 /** The system's reduce-motion setting, once it has answered. */
 type Motion = 'not known yet' | 'reduced' | 'full';
 
@@ -33,7 +35,8 @@ function subscribe(listener: () => void): () => void {
         if (motion === 'not known yet') settle(reduced, own);
       })
       // A system that cannot tell: the indicators move, as they always have.
-      .catch(() => {
+      .catch((failure: unknown) => {
+        ignoreFailure('the reduced-motion setting: the indicators move')(failure);
         if (motion === 'not known yet') settle(false, own);
       });
   }
