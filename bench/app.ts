@@ -267,9 +267,17 @@ function instrument({
   // The look for what a load waits for starts only with the commit that can show it: a look in
   // every frame from the start would be main-thread time of the bench's own in the figures.
   let watching = false;
+  // The home page's weather: first a look for its text in the document, which lays nothing out;
+  // only once it is there the looks that ask for the page's layout (`innerText`, visibility), which
+  // in each frame before would be some 50 ms of the bench's own at 4× CPU between the push and
+  // the weather.
   const shown = () =>
     watch !== null &&
-    ('text' in watch ? visibleText(watch.text) : probe.homeOnTop() && probe.temperatureShown());
+    ('text' in watch
+      ? visibleText(watch.text)
+      : (document.body?.textContent ?? '').includes('°') &&
+        probe.homeOnTop() &&
+        probe.temperatureShown());
   const lookForShown = () => {
     if (shown()) probe.loadShownAt = performance.now();
     else nativeFrame(lookForShown);
