@@ -60,6 +60,8 @@ interface LoadServerConfig {
 interface Memory {
   rss: number;
   heapUsed: number;
+  /** Memory of objects outside V8's heap that it tracks: Buffers' bytes among them. */
+  external: number;
 }
 
 /** A server of bench/loadServer.js in a process of its own. */
@@ -361,9 +363,15 @@ async function memoryFigure(
 ): Promise<void> {
   const server = await LoadServer.start({ ...config, maxEntries: DISTINCT_ANSWERS });
   try {
-    // Every path the fill takes runs once before the idle figure, so that its code is in.
+    // Every path the fill takes runs once before the idle figure, so that its code is in; then
+    // as many requests as the fill makes, all hits: what traffic itself makes the process keep
+    // (V8's young generation grows under load and stays grown) is in both figures, and their
+    // difference is what the answers take.
     for (let i = 0; i < 200; i++) await get(`${server.origin}/`);
-    await askEach(server.origin, distinctPositions(20), MEMORY_CLIENTS);
+    const few = distinctPositions(20);
+    await askEach(server.origin, few, MEMORY_CLIENTS);
+    const hits = Array.from({ length: DISTINCT_ANSWERS }, (_, i) => few[i % few.length]!);
+    await askEach(server.origin, hits, MEMORY_CLIENTS + 3 * DISTINCT_ANSWERS);
     const idle = await server.memory();
     const redisBefore = await redisUsedMemory?.();
     const before = upstreamRequests();
@@ -381,7 +389,8 @@ async function memoryFigure(
     const details = [
       `${ok200} of ${statuses.length} answered 200, ${fetched} reached the service, ` +
         `${keptAll ? 'all kept (asked again, none reached it)' : 'NOT all kept'}; ` +
-        `heap after GC ${mb(idle.heapUsed)} → ${mb(full.heapUsed)}`,
+        `heap after GC ${mb(idle.heapUsed)} → ${mb(full.heapUsed)}, ` +
+        `outside the heap ${mb(idle.external)} → ${mb(full.external)}`,
     ];
     if (redisBefore !== undefined && redisAfter !== undefined) {
       details.push(`Redis used_memory ${mb(redisBefore)} → ${mb(redisAfter)}`);
