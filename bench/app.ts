@@ -19,6 +19,8 @@ interface Probe {
    * (`LoadWatch`), looked for in each frame from the first commit that can show it; 0 until then.
    */
   loadShownAt: number;
+  /** Resolves to `loadShownAt` once it is set. */
+  whenLoadShown(): Promise<number>;
   /** React commits, counted through the developer-tools hook. */
   commits: number;
   /** Animation-frame callbacks of the page's own code run. */
@@ -185,9 +187,15 @@ function instrument({
     await frame();
   };
 
+  const shownWaiters: ((at: number) => void)[] = [];
   const probe: Probe = {
     homeCommitted: false,
     loadShownAt: 0,
+    whenLoadShown: () =>
+      new Promise<number>((resolve) => {
+        if (probe.loadShownAt > 0) resolve(probe.loadShownAt);
+        else shownWaiters.push(resolve);
+      }),
     cycles: (cities, from, count, counted) => driveCycles(cities, from, count, counted),
     homeSettled,
     countRenders: false,
@@ -279,8 +287,10 @@ function instrument({
         probe.homeOnTop() &&
         probe.temperatureShown());
   const lookForShown = () => {
-    if (shown()) probe.loadShownAt = performance.now();
-    else nativeFrame(lookForShown);
+    if (shown()) {
+      probe.loadShownAt = performance.now();
+      for (const resolve of shownWaiters.splice(0)) resolve(probe.loadShownAt);
+    } else nativeFrame(lookForShown);
   };
 
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {

@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 
 import { freshContext, HOME_COMMIT_MARK } from './app';
 import {
@@ -20,15 +20,22 @@ const PROMPT_STANDS_MS = 500;
 
 /**
  * When the page first showed what its load waits for (see `LoadWatch`), in ms from its navigation
- * start. Asked from outside every 50 ms: a look of the page's own, from the first commit that can
- * show it, times the frame.
+ * start: a look of the page's own, from the first commit that can show it, times the frame, and
+ * the answer is awaited through CDP, with no polling of the page (Playwright's waits run its
+ * injected script in the page at every poll, some milliseconds each at 4× CPU).
  */
-async function loadShown(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => window.__benchProbe.loadShownAt, undefined, {
-    polling: 50,
-    timeout: TIMEOUT_MS,
+async function loadShown(cdp: CDPSession): Promise<number> {
+  const asked = cdp.send('Runtime.evaluate', {
+    expression: 'window.__benchProbe.whenLoadShown()',
+    awaitPromise: true,
+    returnByValue: true,
   });
-  return (await handle.jsonValue()) as number;
+  const timedOut = sleep(TIMEOUT_MS, undefined, { ref: false }).then(() => {
+    throw new Error(`the page did not show what its load waits for in ${TIMEOUT_MS / 1000} s`);
+  });
+  const { result, exceptionDetails } = await Promise.race([asked, timedOut]);
+  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.text}`);
+  return result.value as number;
 }
 
 export interface LoadToHome extends MainThreadTasks {
@@ -71,7 +78,7 @@ export async function loadToHome(
     let homeShownMs: number;
     try {
       await page.goto(url);
-      homeShownMs = await loadShown(page);
+      homeShownMs = await loadShown(cdp);
       shown = true;
     } finally {
       trace = await browser.stopTracing();
@@ -113,7 +120,7 @@ export async function firstVisitGrantToWeather(browser: Browser, url: string): P
     });
     await sleep(PROMPT_STANDS_MS);
     await context.grantPermissions(['geolocation'], { origin: new URL(url).origin });
-    const shownAt = await loadShown(page);
+    const shownAt = await loadShown(cdp);
     return shownAt - (await page.evaluate(() => window.__benchPrompt?.grantedAt ?? Number.NaN));
   } finally {
     await context.close();
