@@ -75,8 +75,8 @@ describe('the back swipe on iOS', () => {
     const city = routes().at(-1)!.key;
     await swipeBack(city);
     expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
-    // It can never show again: the navigator holds only the first page and the new home page.
-    expect(routes().map((route) => route.name)).toEqual(['NuboLoading', 'NuboHome']);
+    // It can never show again: the navigator holds only the new home page.
+    expect(routes().map((route) => route.name)).toEqual(['NuboHome']);
     expect(
       screen.queryByText(CITY_TEMPERATURE, { includeHiddenElements: true }),
     ).not.toBeOnTheScreen();

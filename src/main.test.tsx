@@ -70,12 +70,9 @@ describe('screen flow', () => {
       'SearchNubo',
       'NuboHome',
     ]);
-    // Of those, the navigator holds the first and the one that can still show, the top home.
-    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
-      'NuboLoading',
-      'NuboHome',
-    ]);
-    expect(navigationRef.getCurrentRoute()?.key).toBe(pageKeys()[1]);
+    // Of those, the navigator holds the one that can still show, the top home page.
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['NuboHome']);
+    expect(navigationRef.getCurrentRoute()?.key).toBe(pageKeys()[0]);
     expect(exit).not.toHaveBeenCalled();
   });
 });

@@ -47,13 +47,15 @@ describe('a city the service does not know', () => {
 
   test('back within that second: the new home page stays, and the city page beneath it, let go of, does nothing more', async () => {
     await openCity('Atlantis', { status: 404 });
-    const [loading] = pageKeys();
+    const [firstHome, city] = pageKeys();
     await pressBack();
     const newHome = navigationRef.getCurrentRoute()?.key;
     expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
     await act(() => jest.advanceTimersByTime(1000));
     expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
-    expect(pageKeys()).toEqual([loading, newHome]);
+    // The navigator holds the new home page alone, neither the city page nor the home beneath it.
+    expect(pageKeys()).toEqual([newHome]);
+    expect([firstHome, city]).not.toContain(newHome);
     expect(screen.queryByText('No Data Found')).not.toBeOnTheScreen();
   });
 

@@ -2,13 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
-import { MyApp, navigationRef } from '../main';
+import { MyApp } from '../main';
 import { takeOverFirstPaint } from '../platform/firstPaint';
 import { failOnStrayErrors } from '../../test/helpers/strayErrors';
 import {
   endApp,
   hostChildren,
   hostParent,
+  pageNames,
   setScene,
   setWindow,
 } from '../../test/helpers/weatherApp';
@@ -71,7 +72,7 @@ describe('the loading screen', () => {
 
 // On phones nothing is painted before the app (src/main.test.tsx runs the three seconds there).
 describe('the three seconds of the loading page', () => {
-  const pages = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+  const pages = pageNames;
 
   test.each([
     [1200, 1800],

@@ -35,8 +35,9 @@ export class _NuboLoadingState extends State {
 
   /**
    * Opens the home page over this one three seconds after the loading page was first shown; this
-   * page stays beneath it. In the browser that is when index.html's own loading page was painted,
-   * before the script had even arrived; on phones it is now.
+   * page stays on the stack beneath it, never to show again (the stack lets go of it). In the
+   * browser that is when index.html's own loading page was painted, before the script had even
+   * arrived; on phones it is now.
    */
   async timer(): Promise<void> {
     const delay = Math.max(0, HOME_DELAY_MS - this.shownBeforeMs);

@@ -19,7 +19,7 @@ export interface StackedPage {
   readonly name: string;
 }
 
-/** What the app keeps of a page that can still show (and of the first page). */
+/** What the app keeps of a page that can still show. */
 interface Page {
   /** Made at the page's first build. */
   state: State<object> | undefined;
@@ -44,10 +44,9 @@ const topPage = (): string | undefined =>
  *
  * Pages are only pushed, and the only removal is a city page's own; back on a home page ends
  * the app. So once a home page is on top nothing beneath it can show again: those pages are let
- * go of, state, back-button hook and route, and the stack only counts them. What is left is the
- * first page, which the navigator keeps as the page to go back to (so that the user's back on
- * the page above it reaches that page's back-button hook), and the pages that can still show:
- * the page on top and, when that is a city page, the home page beneath it.
+ * go of, state, back-button hook and route, and the stack only counts them. The navigator holds
+ * the pages that can still show: the page on top and, when that is a city page, the home page
+ * beneath it.
  */
 interface Stack {
   readonly run: AppRun;
@@ -55,7 +54,7 @@ interface Stack {
   routes: readonly StackedPage[];
   /** What the app keeps of each of those pages, and of a page pushed since, by key. */
   readonly pages: Map<string, Page>;
-  /** How many pages lie on the stack beneath the navigator's first one: let go of for good. */
+  /** How many pages lie on the stack beneath the navigator's: let go of for good. */
   letGo: number;
   /** Back presses that came while the page on top was not yet drawn: for the top, once it is. */
   waitingBacks: number;
@@ -136,7 +135,7 @@ export function stackDepth(): number {
   return stack.letGo + stack.routes.length;
 }
 
-/** The pages the navigator holds, bottom first: the first page and those that can still show. */
+/** The pages the navigator holds, bottom first: those that can still show. */
 export function pagesInNavigator(): readonly StackedPage[] {
   return stack.routes;
 }
@@ -151,20 +150,16 @@ export function askRemoval(pageKey: string): boolean {
 
 const CITY_PAGE: keyof Pages = 'SearchNubo';
 
-/**
- * The app's rule for the navigator: of the routes after a change, the first and those that can
- * still show. A partial state (not yet made whole by the router) is left as it is.
- */
+/** The app's rule for the navigator: of the routes after a change, those that can still show. */
 export function pagesThatCanShow<
   NavState extends StackNavigationState<Record<string, object | undefined>>,
 >(state: NavState): NavState {
   const { routes, index } = state;
   if (index !== routes.length - 1) return state;
-  const top = routes[index];
   // Only the page beneath a city page on top can show again: when that city page goes.
-  const canShow = top?.name === CITY_PAGE ? 2 : 1;
-  if (routes.length <= canShow + 1) return state;
-  const kept = [routes[0]!, ...routes.slice(-canShow)];
+  const canShow = routes[index]?.name === CITY_PAGE ? 2 : 1;
+  if (routes.length <= canShow) return state;
+  const kept = routes.slice(-canShow);
   return { ...state, routes: kept, index: kept.length - 1 };
 }
 

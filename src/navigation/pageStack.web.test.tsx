@@ -114,17 +114,17 @@ describe('the stack of pages in the browser', () => {
     });
   });
 
-  test('of the pages on the stack, mounts only the top page and the one beneath it in the navigator', async () => {
+  test('of the pages on the stack, mounts only those that can still show', async () => {
     await start();
     for (const city of ['Paris', 'Oslo', 'Lima']) {
       await submit(city);
       await pressBack();
     }
     expect(pageNames()).toHaveLength(8);
-    // The top home page, and beneath it the loading page: nothing beneath a home page on top
-    // can show again, and the navigator has let go of it.
+    // The top home page alone: nothing beneath a home page on top can show again, and the
+    // navigator has let go of it.
     expect(homeFields()).toHaveLength(1);
-    expect(screen.getByLabelText('Loading', hidden)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading', hidden)).toBeNull();
     expect(screen.queryByText('LIMA', hidden)).toBeNull();
     // With a city page on top, the home page beneath it, which shows again when it goes.
     await submit('Bern');
@@ -132,21 +132,19 @@ describe('the stack of pages in the browser', () => {
     expect(screen.getByText('BERN')).toBeTruthy();
   });
 
-  test('a page shown again shows its stored values without asking again, and one mounted again does not start again', async () => {
+  test('a page shown again shows its stored values without asking again', async () => {
     await start();
     await submit('Quito');
     await pressBack();
     await submit('Held');
     const requests = http.urls.length;
-    // The covered city page goes: the home page beneath it is shown again, and the loading page
-    // is mounted again beneath that one.
+    // The covered city page goes: the home page beneath it is shown again.
     await act(async () => held[0]?.({ status: 404 }));
     await act(() => jest.advanceTimersByTime(1000));
     expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
     expect(homeFields()).toHaveLength(1);
-    expect(screen.getByText('21°')).toBeTruthy();
-    expect(screen.getByLabelText('Loading', hidden)).toBeTruthy();
-    // The loading page's insertion hook ran once, at the start: no new home page after 3 s.
+    expect(screen.getByText('21°')).toBeVisible();
+    // The loading page, let go of, opens no new home page 3 s on.
     await act(() => jest.advanceTimersByTime(3000));
     expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
     expect(http.urls).toHaveLength(requests);

@@ -19,9 +19,8 @@ import { StyleSheet, View } from 'react-native';
 import type * as Phones from './pageStack';
 
 /**
- * The stack of pages in the browser. Of the pages the navigator holds (the first page and those
- * that can still show, see appStack.ts), only the top page and the one beneath it are mounted:
- * the first page, out of sight beneath the others, needs no tree.
+ * The stack of pages in the browser: the pages the navigator holds (those that can still show,
+ * see appStack.ts), the top one shown and any other kept as it is beneath it.
  */
 function WebPageStack(options: NativeStackNavigatorProps) {
   const { state, descriptors, render } = useNavigationBuilder<
@@ -32,19 +31,15 @@ function WebPageStack(options: NativeStackNavigatorProps) {
     NativeStackNavigationEventMap
   >(StackRouter, options);
 
-  const firstMounted = Math.max(0, state.index - 1);
   return render(
     <View style={styles.stack}>
-      {state.routes.slice(firstMounted, state.index + 1).map((route, offset) => {
-        const descriptor = descriptors[route.key] as PageDescriptor;
-        return (
-          <Page
-            key={route.key}
-            descriptor={descriptor}
-            shown={firstMounted + offset === state.index}
-          />
-        );
-      })}
+      {state.routes.map((route, index) => (
+        <Page
+          key={route.key}
+          descriptor={descriptors[route.key] as PageDescriptor}
+          shown={index === state.index}
+        />
+      ))}
     </View>,
   );
 }

@@ -180,20 +180,20 @@ export async function search(text: string): Promise<void> {
 }
 
 /**
- * The names of the pages on the stack, bottom first. Of the pages let go of, between the first
- * page and those that can still show, the app keeps only their number; their names follow from
- * how the stack grows: a home page over the loading page, a city page over a home page, a home
- * page over a city page.
+ * The names of the pages on the stack, bottom first. Of the pages let go of, beneath those that
+ * can still show, the app keeps only their number; their names follow from how the stack grows:
+ * the loading page first, then a home page over it, a city page over a home page, a home page
+ * over a city page.
  */
 export function pageNames(): string[] {
-  const [first, ...canShow] = pagesInNavigator().map((page) => page.name);
-  const letGo = Array.from({ length: stackDepth() - canShow.length - 1 }, (_, index) =>
-    index % 2 === 0 ? 'NuboHome' : 'SearchNubo',
+  const canShow = pagesInNavigator().map((page) => page.name);
+  const letGo = Array.from({ length: stackDepth() - canShow.length }, (_, index) =>
+    index === 0 ? 'NuboLoading' : index % 2 === 1 ? 'NuboHome' : 'SearchNubo',
   );
-  return first === undefined ? [] : [first, ...letGo, ...canShow];
+  return [...letGo, ...canShow];
 }
 
-/** The keys of the pages the navigator holds, bottom first: the first and those that can show. */
+/** The keys of the pages the navigator holds, bottom first: those that can still show. */
 export const pageKeys = (): string[] => pagesInNavigator().map((page) => page.key);
 
 /** The system back button: every platform's reaches the stack as a "go back". */
