@@ -1,3 +1,6 @@
+// The stack of pages as the app sees it, for one run: which pages exist, which can still show
+// (the navigator's), each one's state and back-button hook, the page each is waiting to open,
+// and the run they belong to, with one reset (`startAfresh`). Every back press comes here.
 import {
   createNavigationContainerRef,
   type NavigationAction,
@@ -8,7 +11,6 @@ import {
 import { currentRun, startRun, type AppRun } from '../platform/appRun';
 import { ignoreFailure } from '../platform/ignoredFailure';
 import type { Pages } from './pages';
-import type { State } from './State';
 
 /** A page's back-button hook: answers whether the page may be removed. */
 export type BackHook = () => Promise<boolean>;
@@ -19,10 +21,15 @@ export interface StackedPage {
   readonly name: string;
 }
 
+/** What the stack needs of a page's state (navigation/State.tsx): to tell it its page has gone. */
+export interface PageState {
+  leaveTree(): void;
+}
+
 /** What the app keeps of a page that can still show. */
 interface Page {
   /** Made at the page's first build. */
-  state: State<object> | undefined;
+  state: PageState | undefined;
   /** Installed at the page's first build, before the page is first drawn. */
   backHook: BackHook | undefined;
   drawn: boolean;
@@ -97,13 +104,13 @@ function page(key: string): Page {
 }
 
 /** The state of the page with `pageKey`, made by `createState` the first time it is asked for. */
-export function stateOfPage<Props extends object>(
+export function stateOfPage<Made extends PageState>(
   pageKey: string,
-  createState: () => State<Props>,
-): State<Props> {
+  createState: () => Made,
+): Made {
   const of = page(pageKey);
-  of.state ??= createState() as State<object>;
-  return of.state as State<Props>;
+  of.state ??= createState();
+  return of.state as Made;
 }
 
 /**
