@@ -96,9 +96,10 @@ class Batch {
 }
 
 /**
- * The requests that arrive in one turn of the event loop are counted by one script call: one
- * command a request cost the server a third of its rate (with Redis, 0.37× nginx's requests
- * per second at 10 connections, under the bench's realistic traffic; 0.4× is the budget).
+ * The requests that arrive in one turn of the event loop are counted by one script call. Under
+ * the bench's realistic traffic at 100 connections, one call a request gave 0.50× nginx's
+ * requests per second (51 µs of CPU a request), one call a turn 0.56–0.63× (42–52 µs); at 10
+ * connections, where a turn holds about three requests, both give 0.36–0.44×.
  * @implements {Store}
  */
 class RedisRateCounts {
