@@ -8,9 +8,6 @@ const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
-const { setImmediate: nextTurn } = require('node:timers/promises');
-const v8 = require('node:v8');
-const vm = require('node:vm');
 
 const { transformSync } = require('@babel/core');
 
@@ -94,17 +91,14 @@ describe('the patches of libraries', () => {
   });
 });
 
-const NAVIGATION_CACHE = 'node_modules/@react-navigation/core/lib/module/useNavigationCache.js';
-
-v8.setFlagsFromString('--expose-gc');
-const collectGarbage = vm.runInNewContext('gc');
+const EVENT_EMITTER = 'node_modules/@react-navigation/core/lib/module/useEventEmitter.js';
 
 /**
- * The module's `useNavigationCache`, loaded from `source` with React's hooks played by a
- * navigator that renders in turn: each `render` runs the hook once, its memos kept by call order.
+ * The module's `useEventEmitter`, loaded from `source` with React's hooks played once, as a
+ * navigator's first render does, and the table of listeners it keeps.
  * @param {string} source
  */
-function navigatorOf(source) {
+function emitterOf(source) {
   const { code } = /** @type {{ code: string }} */ (
     transformSync(source, {
       babelrc: false,
@@ -112,113 +106,61 @@ function navigatorOf(source) {
       plugins: ['@babel/plugin-transform-modules-commonjs'],
     })
   );
-  const memos = [];
-  let slot = 0;
+  const refs = [];
   const fakeReact = {
-    useMemo: (make) => {
-      const at = slot++;
-      memos[at] ??= make();
-      return memos[at];
+    useRef: (value) => {
+      const ref = { current: value };
+      refs.push(ref);
+      return ref;
     },
+    useCallback: (callback) => callback,
+    useMemo: (make) => make(),
     useInsertionEffect: (effect) => void effect(),
   };
-  const modules = {
-    react: fakeReact,
-    './NavigationBuilderContext.js': {
-      useNavigationBuilderContext: () => ({ withStackTrace: (_helper, run) => run() }),
-    },
-    '@react-navigation/routers': require('@react-navigation/routers'),
-  };
   const module = { exports: {} };
-  new Function('require', 'module', 'exports', code)(
-    (name) => modules[name],
-    module,
-    module.exports,
-  );
-  const dispatched = [];
-  const parent = {
-    emit: () => {},
-    getId: () => 'stack',
-    getParent: () => 'above the stack',
-    getState: () => undefined,
-    isFocused: () => true,
-    dispatch: (action) => dispatched.push(action),
-  };
-  const emitter = { create: () => ({ addListener: () => () => {}, removeListener: () => {} }) };
-  const fixed = { getState: () => state, setOptions: () => {}, emitter };
-  let state;
-  return {
-    dispatched,
-    render(keys) {
-      slot = 0;
-      state = { index: keys.length - 1, routes: keys.map((key) => ({ key, name: 'Page' })) };
-      const { navigations } = module.exports.useNavigationCache({
-        state,
-        navigation: parent,
-        router: { actionCreators: {} },
-        ...fixed,
-      });
-      return navigations;
-    },
-  };
+  new Function('require', 'module', 'exports', code)(() => fakeReact, module, module.exports);
+  const emitter = module.exports.useEventEmitter(undefined, undefined);
+  // The third ref the hook makes is its table of listeners, by event type and then page.
+  const table = /** @type {Record<string, Record<string, unknown[]>>} */ (refs[2].current);
+  return { emitter, table };
 }
 
-describe("the navigation library's cache of page helpers, patched", () => {
-  const published = unpatched(patchOf('@react-navigation/core'), NAVIGATION_CACHE);
-  const patched = fs.readFileSync(path.join(root, NAVIGATION_CACHE), 'utf8');
+describe("the navigation library's event emitter, patched", () => {
+  const published = unpatched(patchOf('@react-navigation/core'), EVENT_EMITTER);
+  const patched = fs.readFileSync(path.join(root, EVENT_EMITTER), 'utf8');
+
+  // The navigator adds and removes its listeners for each page it shows (focus, blur,
+  // beforeRemove ...). Published, a page whose listeners are all gone stays a key of the table,
+  // so on Nubo's stack, which only grows, every page ever shown stays in memory as a key.
+  test.each([
+    ['as published, keeps', published, ['home 1', 'city 1', 'home 2']],
+    ['patched, lets go of', patched, ['home 2']],
+  ])('%s the pages whose listeners have all gone', (_case, source, keys) => {
+    const { emitter, table } = emitterOf(source);
+    const unsubscribe = (page) => emitter.create(page).addListener('focus', () => {});
+    const home1 = unsubscribe('home 1');
+    const city1 = unsubscribe('city 1');
+    home1();
+    city1();
+    unsubscribe('home 2');
+    expect(Object.keys(table.focus ?? {})).toEqual(keys);
+  });
 
   test.each([
     ['as published', published],
     ['patched', patched],
-  ])('%s: helpers kept from render to render, their parent and dispatch', (_case, source) => {
-    const navigator = navigatorOf(source);
-    const first = navigator.render(['home']);
-    const second = navigator.render(['home', 'city']);
-    expect(second.home).toBe(first.home);
-    expect(second.city.getParent('stack')).toBe(second.city);
-    expect(second.city.getParent()).toBe('above the stack');
-    second.city.navigate('Page');
-    expect(navigator.dispatched).toEqual([expect.objectContaining({ source: 'city' })]);
-    expect(Object.keys(second.city).sort()).toEqual(Object.keys(first.home).sort());
-  });
-
-  // The app lets go of the pages beneath a home page on top: the navigator then holds that home
-  // page alone. Published, the helpers of each new page hold the table of the render that made
-  // them, and with it the pages beneath, so every page of the run stays alive however many the
-  // app lets go of.
-  test.each([
-    ['as published, keeps', published, true],
-    ['patched, lets go of', patched, false],
-  ])('%s the pages beneath each home page on top', async (_case, source, kept) => {
-    const navigator = navigatorOf(source);
-    navigator.render(['home 1']);
-    const first = new WeakRef(navigator.render(['home 1', 'city 1'])['home 1']);
-    for (const run of [1, 2, 3]) {
-      navigator.render([`home ${run}`, `city ${run}`, `home ${run + 1}`]);
-      navigator.render([`home ${run + 1}`]);
-      navigator.render([`home ${run + 1}`, `city ${run + 1}`]);
-    }
-    await nextTurn();
-    collectGarbage();
-    expect(first.deref() !== undefined).toBe(kept);
-  });
-
-  // The app's stack: each search pushes a page; the one beneath the top stays in the navigator,
-  // the one below that leaves it (it stays on the app's own stack as data).
-  test.each([
-    ['as published, keeps', published, true],
-    ['patched, lets go of', patched, false],
-  ])('%s the helpers of a page that has left the navigator', async (_case, source, kept) => {
-    const navigator = navigatorOf(source);
-    navigator.render(['first', 'a']);
-    const gone = new WeakRef(navigator.render(['first', 'a', 'b']).a);
-    navigator.render(['first', 'b', 'c']);
-    let latest = navigator.render(['first', 'c', 'd']);
-    await nextTurn();
-    collectGarbage();
-    expect(gone.deref() !== undefined).toBe(kept);
-    expect(latest.first).toBeDefined();
-    latest = undefined;
+  ])('%s: listeners are called for their page, also once added again', (_case, source) => {
+    const { emitter } = emitterOf(source);
+    const heard = [];
+    const page = emitter.create('home');
+    const first = page.addListener('focus', () => heard.push('first'));
+    first();
+    expect(emitter.emit({ type: 'focus', target: 'home' }).type).toBe('focus');
+    page.addListener('focus', () => heard.push('second'));
+    emitter.create('city').addListener('focus', () => heard.push('city'));
+    emitter.emit({ type: 'focus', target: 'home' });
+    emitter.emit({ type: 'focus' });
+    expect(heard).toEqual(['second', 'second', 'city']);
   });
 });
 
