@@ -161,10 +161,7 @@ function codePointsOf(file) {
  */
 async function makeWebFont(font, source, format = FORMATS[0]) {
   // Loaded here, so that reading fonts back needs no WebAssembly.
-  // @ts-expect-error: subset-font comes without type declarations
-  const untyped = require('subset-font');
-  /** @type {(font: Buffer, text: string, options: object) => Promise<Buffer>} */
-  const subsetFont = untyped;
+  const subsetFont = require('subset-font');
   return subsetFont(source, String.fromCodePoint(...font.codePoints), {
     targetFormat: format.targetFormat,
     noHinting: true,
