@@ -48,13 +48,19 @@ skipWithoutChromium('a font file that does not come', () => {
    * Opens the app (a held font holds the page's load event), waits until the app's own loading
    * page has taken index.html's over, and moves past its three seconds: the home page's time.
    */
-  async function openPastLoading(): Promise<AppPage> {
+  /** Opens the app and waits until its own loading page has taken index.html's over. */
+  async function openTakenOver(): Promise<AppPage> {
     const app = await suite.open({ waitUntil: 'commit' });
     const deadline = Date.now() + TAKES_OVER_WITHIN_MS;
     while (await app.page.evaluate(() => document.getElementById('static-loading') !== null)) {
       if (Date.now() > deadline) throw new Error("The app's loading page has not shown");
       await app.page.waitForTimeout(50);
     }
+    return app;
+  }
+
+  async function openPastLoading(): Promise<AppPage> {
+    const app = await openTakenOver();
     await app.skipLoading();
     return app;
   }
@@ -101,9 +107,7 @@ skipWithoutChromium('a font file that does not come', () => {
 
   test("the loading page's face, held for good: the app's loading page takes index.html's over in the system font, and the home page opens at its time", async () => {
     suite.harness.files.hold('/WorkSans_700Bold.');
-    const app = await openPastLoading();
-    await showsWithin(app.page, homeShown(app.page), WAIT_AT_MOST_MS);
-    // The app's loading page stays beneath the home page.
+    const app = await openTakenOver();
     const titleFont = await app.page.evaluate(() => {
       const title = Array.from(document.querySelectorAll('#root *')).find(
         (element) => element.textContent === 'Nubo' && element.children.length === 0,
@@ -111,6 +115,8 @@ skipWithoutChromium('a font file that does not come', () => {
       return title ? getComputedStyle(title).fontFamily : 'no title';
     });
     expect(titleFont).not.toMatch(/WorkSans_700Bold|no title/);
+    await app.skipLoading();
+    await showsWithin(app.page, homeShown(app.page), WAIT_AT_MOST_MS);
   });
 
   test('the face that comes after the font loader has given up is taken when it arrives', async () => {
