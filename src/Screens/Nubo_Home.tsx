@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { ClockSnapshot } from '../platform/clock';
@@ -127,86 +126,61 @@ export class _NuboHomeState extends State {
 
   build(context: BuildContext) {
     new SizeConfig().init(context);
+    const look = bandLook(this.hour);
+    const colour = look.textColour;
     return (
       <BackButtonHook onBack={this._onBackPressed}>
-        {homeLook(this, context, {
-          onFocus: () => prefetchLaterPages(0),
-          onSubmit: (text) => this.onSearchSubmitted(text),
-        })}
+        <BandBackdrop look={look} window={context.window}>
+          <PageFrame window={context.window} frame={context.frame}>
+            <MainRegion>
+              <View style={styles.content}>
+                <Gap height={H(3.5)} />
+                {/* The page shows no place name: its heading is the app's name, on the glyph. */}
+                <BandGlyph look={look} size={H(look.homeGlyphSize)} heading={APP_NAME} />
+                <Gap height={V(5)} />
+                <WeatherCard temp={this.temp} colour={colour} showing={this.city !== undefined}>
+                  <DetailGrid rows={this.detailRows()} colour={colour} />
+                  <View style={styles.visibility}>
+                    <LabelledValue
+                      detail={this.visibilityDetail()}
+                      glyphSize={30}
+                      colour={colour}
+                    />
+                  </View>
+                </WeatherCard>
+              </View>
+              {/* The picture covers the window, whose bottom edge the field lies on. */}
+              <SearchField
+                fontSize={H(3.5)}
+                backed={fieldNeedsBacking(context.window)}
+                onFocus={() => prefetchLaterPages(0)}
+                onSubmit={(text) => this.onSearchSubmitted(text)}
+              />
+            </MainRegion>
+          </PageFrame>
+        </BandBackdrop>
       </BackButtonHook>
     );
   }
-}
 
-/** What the home page's look is drawn from: its state's fields. */
-export type HomeLookFields = Pick<
-  _NuboHomeState,
-  'hour' | 'temp' | 'city' | 'windSpeed' | 'sunrise' | 'sunset' | 'description' | 'visibility'
->;
+  private detailRows(): readonly [DetailRow, DetailRow] {
+    const { sunrise, sunset, cloudy } = WEATHER_GLYPHS;
+    return [
+      [
+        windDetail(this.windSpeed, { text: ' m/s', size: 3 }),
+        sunEventDetail('Sunrise', sunrise, this.sunrise),
+      ],
+      [
+        sunEventDetail('Sunset', sunset, this.sunset),
+        endDetail('Description', cloudy, textForm(this.description), 4),
+      ],
+    ];
+  }
 
-/** What the home page's search field does. */
-export interface HomeLookActions {
-  readonly onFocus: () => void;
-  readonly onSubmit: (text: string) => void;
-}
-
-/**
- * The home page as it looks for `fields` in `context`, the size units being those of `context`
- * (its back-button hook aside, which belongs to the page on the stack).
- */
-export function homeLook(
-  fields: HomeLookFields,
-  context: Pick<BuildContext, 'window' | 'frame'>,
-  actions: HomeLookActions,
-): ReactElement {
-  const look = bandLook(fields.hour);
-  const colour = look.textColour;
-  return (
-    <BandBackdrop look={look} window={context.window}>
-      <PageFrame window={context.window} frame={context.frame}>
-        <MainRegion>
-          <View style={styles.content}>
-            <Gap height={H(3.5)} />
-            {/* The page shows no place name: its heading is the app's name, on the glyph. */}
-            <BandGlyph look={look} size={H(look.homeGlyphSize)} heading={APP_NAME} />
-            <Gap height={V(5)} />
-            <WeatherCard temp={fields.temp} colour={colour} showing={fields.city !== undefined}>
-              <DetailGrid rows={detailRows(fields)} colour={colour} />
-              <View style={styles.visibility}>
-                <LabelledValue detail={visibilityDetail(fields)} glyphSize={30} colour={colour} />
-              </View>
-            </WeatherCard>
-          </View>
-          {/* The picture covers the window, whose bottom edge the field lies on. */}
-          <SearchField
-            fontSize={H(3.5)}
-            backed={fieldNeedsBacking(context.window)}
-            onFocus={actions.onFocus}
-            onSubmit={actions.onSubmit}
-          />
-        </MainRegion>
-      </PageFrame>
-    </BandBackdrop>
-  );
-}
-
-function detailRows(fields: HomeLookFields): readonly [DetailRow, DetailRow] {
-  const { sunrise, sunset, cloudy } = WEATHER_GLYPHS;
-  return [
-    [
-      windDetail(fields.windSpeed, { text: ' m/s', size: 3 }),
-      sunEventDetail('Sunrise', sunrise, fields.sunrise),
-    ],
-    [
-      sunEventDetail('Sunset', sunset, fields.sunset),
-      endDetail('Description', cloudy, textForm(fields.description), 4),
-    ],
-  ];
-}
-
-function visibilityDetail(fields: HomeLookFields): Detail {
-  const eye = MATERIAL_ICONS['remove-red-eye'];
-  return { ...endDetail('Visibility', eye, textForm(fields.visibility), 5.5), gap: 3 };
+  private visibilityDetail(): Detail {
+    const eye = MATERIAL_ICONS['remove-red-eye'];
+    return { ...endDetail('Visibility', eye, textForm(this.visibility), 5.5), gap: 3 };
+  }
 }
 
 /** A sunrise or sunset box; one that does not happen shows "—", read as "Sunrise, none". */

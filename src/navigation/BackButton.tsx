@@ -4,8 +4,6 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import { askRemoval, setBackHook, type BackHook } from './appStack';
 import type { PageNavigation } from './State';
 
-export type { BackHook } from './appStack';
-
 /**
  * Installs `onBack` as the back-button hook of the page it stands on: every back press on the
  * page (Android's back button, iOS's edge swipe, the browser's back button) reaches it through

@@ -42,8 +42,8 @@ type PageStage = 'none' | 'onStack' | 'gone';
  * The long-lived half of a screen: made once per page, it holds the screen's data, survives
  * every rebuild and describes the screen in `build`. Its insertion hook, `initState`, runs
  * once, when the page is first mounted. The state lives as long as its page can still show,
- * also while the page is covered (and, in the browser, not mounted); a page that can never show
- * again is let go of, and its state with it (see appStack.ts).
+ * also while the page is covered; a page that can never show again is let go of, and its state
+ * with it (see appStack.ts).
  */
 export abstract class State<Props extends object = object> {
   /** The screen object this state belongs to; replaced at every build. */
@@ -53,11 +53,6 @@ export abstract class State<Props extends object = object> {
   private rebuild: (() => void) | undefined;
   private stage: PageStage = 'none';
   private started = false;
-
-  /** Whether the page is on screen now (mounted), shown or covered. */
-  get mounted(): boolean {
-    return this.rebuild !== undefined;
-  }
 
   /** Whether the page is still on the navigation stack and can still show. */
   get inTree(): boolean {
