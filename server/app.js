@@ -6,6 +6,7 @@
 
 const Fastify = require('fastify').default;
 const fastifyCompress = require('@fastify/compress');
+const fastifyRateLimit = require('@fastify/rate-limit');
 const fastifyStatic = require('@fastify/static');
 
 const { MemoryAnswerCache } = require('./answerCache');
@@ -13,10 +14,10 @@ const { AppPage } = require('./appPage');
 const { answerClientError } = require('./clientErrors');
 const { declaresJson, FORWARDED_ANSWER_POLICY } = require('./forwardedAnswers');
 const { keyPattern, withoutKeys } = require('./keyScrub');
-const { serviceErrorKind, statusErrorKind } = require('./metrics');
+const { statusErrorKind } = require('./metrics');
 const { RedisAnswerCache } = require('./redisAnswerCache');
+const { rateCountsIn } = require('./redisRateCounts');
 const { refuseUnframedBodies } = require('./requestFraming');
-const { limitEachClient } = require('./rateLimit');
 const { pathOf, RequestLogController } = require('./requestLog');
 const { SECURITY_HEADERS, fileCacheControl, keptFor, NOT_KEPT } = require('./responseHeaders');
 const { SERVICE_ROUTES, cacheKey, upstreamUrl } = require('./serviceRoutes');
@@ -190,8 +191,9 @@ async function createServer(options) {
       }
       answer = scrubbed.answer;
     } catch (error) {
-      timed?.(serviceErrorKind(error));
-      return { failure: upstreamFailure(error) };
+      const failure = upstreamFailure(error);
+      timed?.(failure.kind);
+      return { failure };
     }
     timed?.(statusErrorKind(answer.status));
     const seconds =
@@ -268,18 +270,20 @@ async function createServer(options) {
   }
 
   // The service paths in a context of their own, whose rate limit is one budget per client
-  // for the three together; the files and the health check are not counted.
+  // for the three together; the files and the health check are not counted. The counts are
+  // the plugin's own, in this process's memory, or, with a shared Redis, in that Redis for
+  // every instance (redisRateCounts.js).
   await app.register(async (services) => {
     // After the root's onSend: a service's answer goes with a policy of its own.
     services.addHook('onSend', (_request, reply, payload, done) => {
       reply.header('content-security-policy', FORWARDED_ANSWER_POLICY);
       done(null, payload);
     });
-    await limitEachClient(services, {
+    await services.register(fastifyRateLimit, {
       max: rateLimit.max,
-      timeWindowMs: rateLimit.timeWindowMs,
-      sharedRedis,
+      timeWindow: rateLimit.timeWindowMs,
       onExceeded: () => metrics?.countRateLimited(),
+      ...(sharedRedis && { store: rateCountsIn(sharedRedis) }),
     });
     for (const route of SERVICE_ROUTES) {
       services.get(route.path, (request, reply) => forward(route, request, reply));
@@ -327,22 +331,23 @@ async function createServer(options) {
   return app;
 }
 
-/** How a service that gave no answer to pass on is answered, and noted in the log. */
+/**
+ * How a service that gave no answer to pass on is answered, noted in the log, and counted (its
+ * kind of error, see metrics.js).
+ */
 const FAILURES = /** @type {const} */ ([
-  [UpstreamTimeout, 504, 'upstream timed out'],
-  [UpstreamTooLarge, 502, 'upstream too large'],
-  [UpstreamUnreadable, 502, 'upstream unreadable'],
+  [UpstreamTimeout, 504, 'upstream timed out', 'timeout'],
+  [UpstreamTooLarge, 502, 'upstream too large', 'too_large'],
+  [UpstreamUnreadable, 502, 'upstream unreadable', 'unreadable'],
 ]);
+/** Any other failure: no connection, or it broke. */
+const UNREACHABLE = /** @type {const} */ ([null, 502, 'upstream unreachable', 'unreachable']);
 
 /** @param {unknown} error */
 function upstreamFailure(error) {
   const message = error instanceof Error ? error.message : 'Upstream failed';
-  const [, status, source] = FAILURES.find(([kind]) => error instanceof kind) ?? [
-    null,
-    502,
-    'upstream unreachable',
-  ];
-  return { status, source, message };
+  const [, status, source, kind] = FAILURES.find(([type]) => error instanceof type) ?? UNREACHABLE;
+  return { status, source, kind, message };
 }
 
 /**

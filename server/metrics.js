@@ -7,8 +7,6 @@
 const http = require('node:http');
 const { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } = require('prom-client');
 
-const { UpstreamTimeout, UpstreamTooLarge, UpstreamUnreadable } = require('./upstream');
-
 /**
  * Why a service request gave no usable answer:
  * - `timeout`: no answer within the time limit
@@ -159,18 +157,6 @@ function statusErrorKind(status) {
   return undefined;
 }
 
-/**
- * The kind of a service request that failed.
- * @param {unknown} error
- * @returns {ServiceErrorKind}
- */
-function serviceErrorKind(error) {
-  if (error instanceof UpstreamTimeout) return 'timeout';
-  if (error instanceof UpstreamTooLarge) return 'too_large';
-  if (error instanceof UpstreamUnreadable) return 'unreadable';
-  return 'unreachable';
-}
-
 class MetricsPortTaken extends Error {
   /** @param {{ host: string, port: number }} where */
   constructor({ host, port }) {
@@ -223,10 +209,4 @@ async function startMetricsServer(metrics, where) {
   };
 }
 
-module.exports = {
-  ServerMetrics,
-  startMetricsServer,
-  MetricsPortTaken,
-  statusErrorKind,
-  serviceErrorKind,
-};
+module.exports = { ServerMetrics, startMetricsServer, statusErrorKind };
