@@ -212,12 +212,13 @@ export function setBackHook(pageKey: string, hook: BackHook | undefined): void {
 }
 
 /**
- * Whether a back press on the page with `pageKey` is the app's: it has a back-button hook, or it
- * has not been drawn yet (the press waits for it). Else the platform's default applies.
+ * Whether a back press on the page on top now is the app's: it has a back-button hook, or it has
+ * not been drawn yet (the press waits for it). Else the platform's default applies.
  */
-export function takesBackPresses(pageKey: string | undefined): boolean {
-  if (pageKey === undefined || stack.run.hasEnded) return false;
-  const of = stack.pages.get(pageKey);
+export function topTakesBackPresses(): boolean {
+  const topKey = topPage();
+  if (topKey === undefined || stack.run.hasEnded) return false;
+  const of = stack.pages.get(topKey);
   return of === undefined || !of.drawn || of.backHook !== undefined;
 }
 
@@ -228,10 +229,8 @@ export function takesBackPresses(pageKey: string | undefined): boolean {
  * when the platform's default applies: no page on top, or one without a hook of its own.
  */
 export function backPressed(): boolean {
-  if (stack.run.hasEnded) return false;
-  const topKey = topPage();
-  if (!takesBackPresses(topKey)) return false;
-  const top = page(topKey!);
+  if (!topTakesBackPresses()) return false;
+  const top = page(topPage()!);
   if (!top.drawn) stack.waitingBacks += 1;
   else if (top.backHook !== undefined) runBackHook(top.backHook);
   return true;

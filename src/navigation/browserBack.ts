@@ -1,7 +1,7 @@
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 
 import type { AppRun } from '../platform/appRun';
-import { backPressed, onBackHookInstalled, takesBackPresses } from './appStack';
+import { backPressed, onBackHookInstalled, topTakesBackPresses } from './appStack';
 
 /**
  * The history entries that stand above the app's own while the top page takes back presses.
@@ -41,11 +41,9 @@ export function installBrowserBack(
   pageBeforeApp ??= window.history.length > 1;
   // Started again on an entry that guarded the run before: it guards this one.
   let level = guardLevel(window.history.state);
-  // A page pushed but not drawn yet takes the press too: it waits for the page (appStack.ts).
-  const topTakesBack = () => takesBackPresses(navigation.getCurrentRoute()?.key);
-
   const guard = () => {
-    if (run.hasEnded || !topTakesBack()) return;
+    // A page pushed but not drawn yet takes the press too: it waits for the page (appStack.ts).
+    if (run.hasEnded || !topTakesBackPresses()) return;
     for (; level < GUARDS; level++) window.history.pushState({ nuboBack: level + 1 }, '');
   };
 
@@ -54,7 +52,7 @@ export function installBrowserBack(
     level = guardLevel(event.state);
     // Forward, or onto an entry of another page: no press of the app's.
     if (level >= before) return;
-    if (!topTakesBack()) {
+    if (!topTakesBackPresses()) {
       // Past the app's own entry too, as the browser goes back from a page without the guards.
       window.history.go(-(level + 1));
       return;

@@ -126,7 +126,7 @@ function readResults(results: DecodedObject): SunTimes | null {
 }
 
 /** The day's sun times in a decoded answer of the service, or null when it gives none. */
-export function readSunTimes(document: MaybeDecoded): SunTimes | null {
+function readSunTimes(document: MaybeDecoded): SunTimes | null {
   if (!isObject(document)) return null;
   const status = member(document, 'status');
   if (status?.kind !== 'text' || status.value !== 'OK') return null;

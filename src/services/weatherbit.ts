@@ -50,7 +50,7 @@ export interface CurrentWeather {
  * The reader of a decoded answer. Throws an `UnexpectedAnswerError` unless the answer is an
  * object whose `data` is a non-empty list whose first entry is an object.
  */
-export function readCurrentWeather(document: MaybeDecoded): CurrentWeather {
+function readCurrentWeather(document: MaybeDecoded): CurrentWeather {
   const data = isObject(document) ? member(document, 'data') : undefined;
   const first = isList(data) ? data.items[0] : undefined;
   if (!isObject(first)) throw new UnexpectedAnswerError('no observation in "data"');
