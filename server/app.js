@@ -145,7 +145,7 @@ async function createServer(options) {
 
   // Plain callbacks rather than async functions in these hooks: they run for every request,
   // and an async hook costs Fastify a promise to wait for each time.
-  app.addHook('onRequest', refuseUnframedBodies());
+  app.addHook('onRequest', refuseUnframedBodies);
   app.addHook('onSend', (request, reply, payload, done) => {
     for (const [name, value] of SECURITY_HEADER_LIST) reply.header(name, value);
     // Once stopping, each connection is closed right after an answer (gracefulStop.js).

@@ -25,21 +25,19 @@ const hadUnframedBody = (socket) => refused.has(socket);
 
 /**
  * An onRequest hook: the first of the server's, before any request is acted on.
- * @returns {import('fastify').onRequestHookHandler}
+ * @type {import('fastify').onRequestHookHandler}
  */
-function refuseUnframedBodies() {
-  return (request, reply, done) => {
-    const socket = request.raw.socket;
-    if (endsInChunked(request.headers['transfer-encoding']) && !refused.has(socket)) {
-      done();
-      return;
-    }
-    refused.add(socket);
-    reply
-      .code(400)
-      .header('connection', 'close')
-      .send({ error: 'Transfer-Encoding must end in chunked' });
-  };
+function refuseUnframedBodies(request, reply, done) {
+  const socket = request.raw.socket;
+  if (endsInChunked(request.headers['transfer-encoding']) && !refused.has(socket)) {
+    done();
+    return;
+  }
+  refused.add(socket);
+  reply
+    .code(400)
+    .header('connection', 'close')
+    .send({ error: 'Transfer-Encoding must end in chunked' });
 }
 
 module.exports = { refuseUnframedBodies, hadUnframedBody };
