@@ -21,6 +21,7 @@ import { LONG_TASK_MS } from './mainThreadTrace';
 import { referenceBuild, REFERENCE_TEXT } from './reference';
 import { BARE_PATH, startStaticServer } from './staticServer';
 import {
+  bytes,
   figureLine,
   kb,
   median,
@@ -733,16 +734,17 @@ async function longHeapFigures(report: Report, browser: Browser, origin: string)
       name:
         `JS heap growth per cycle over cycles ${HEAP_LATE_FROM}–${HEAP_LONG_CYCLES} driven in ` +
         `the page through CDP alone (after GC, after ${WARM_UP_CYCLES} to warm up)`,
-      value: kb(perCycle),
-      budget: `≤ ${kb(HEAP_LATE_BUDGET_BYTES)}`,
+      // In bytes: in tenths of a kilobyte a figure just over the budget reads as the budget.
+      value: bytes(perCycle),
+      budget: `≤ ${bytes(HEAP_LATE_BUDGET_BYTES)}`,
       ok:
         errors.length === 0 &&
         heaps.length * HEAP_LONG_STEP > HEAP_LONG_CYCLES &&
         perCycle <= HEAP_LATE_BUDGET_BYTES,
     },
     `heap at ${marks} cycles: ${heaps.map(mb).join(', ')}`,
-    `per cycle in each ${HEAP_LONG_STEP}: ${list(steps, kb)} (${spread(steps, kb)}); over ` +
-      `cycles 0–${HEAP_LATE_FROM}: ${kb((at(HEAP_LATE_FROM) - heaps[0]!) / HEAP_LATE_FROM)}`,
+    `per cycle in each ${HEAP_LONG_STEP}: ${list(steps, bytes)} (${spread(steps, bytes)}); over ` +
+      `cycles 0–${HEAP_LATE_FROM}: ${bytes((at(HEAP_LATE_FROM) - heaps[0]!) / HEAP_LATE_FROM)}`,
     `heap of the fresh page at its home page's weather, before the warm-up: ${mb(loaded)}`,
     ...errors.slice(0, 5),
   );

@@ -24,6 +24,11 @@ export function ratio(value: number, reference: number): number {
   return reference > 0 ? value / reference : Number.NaN;
 }
 
+/** Whole bytes: "532 B", for figures near a budget of a few hundred bytes. */
+export function bytes(count: number): string {
+  return `${Math.round(count)} B`;
+}
+
 /** Kilobytes of 1000 bytes, one decimal: "212.7 KB". */
 export function kb(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} KB`;
