@@ -108,10 +108,7 @@ export function MyApp() {
     if (Platform.OS !== 'android' || !ended) return;
     return onBackToForeground(startAgain);
   }, [ended, startAgain]);
-  useEffect(
-    () => (Platform.OS === 'web' ? installBrowserBack(navigationRef, run) : undefined),
-    [run],
-  );
+  useEffect(() => (Platform.OS === 'web' ? installBrowserBack(run) : undefined), [run]);
   // Android's back button goes to the stack before the navigator's own handler, which the new
   // navigator of each run adds, so after this root's: a press the stack leaves to the platform
   // (the loading page's) then takes the navigator's way, and the system's.

@@ -135,6 +135,7 @@ export function followNavigator(routes: readonly StackedPage[]): void {
     stack.pages.delete(key);
   }
   stack.routes = routes.map(({ key, name }) => ({ key, name }));
+  tellChange();
 }
 
 /** The number of pages on the stack, let go of or not. */
@@ -195,12 +196,19 @@ export function routerOfTheStack<
 
 // Back-button hooks and the user's back presses.
 
-const hookListeners = new Set<() => void>();
+const changeListeners = new Set<() => void>();
 
-/** Calls `listener` whenever a page's back-button hook is installed; returns how to stop it. */
-export function onBackHookInstalled(listener: () => void): () => void {
-  hookListeners.add(listener);
-  return () => hookListeners.delete(listener);
+/**
+ * Calls `listener` whenever the navigator's pages change or a page's back-button hook is
+ * installed; returns how to stop it.
+ */
+export function onStackChange(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
+function tellChange(): void {
+  for (const listener of [...changeListeners]) listener();
 }
 
 /** Installs `hook` as the back-button hook of the page with `pageKey`, or takes it off. */
@@ -208,7 +216,7 @@ export function setBackHook(pageKey: string, hook: BackHook | undefined): void {
   const of = stack.pages.get(pageKey) ?? (hook === undefined ? undefined : page(pageKey));
   if (of === undefined) return;
   of.backHook = hook;
-  if (hook !== undefined) for (const listener of [...hookListeners]) listener();
+  if (hook !== undefined) tellChange();
 }
 
 /**

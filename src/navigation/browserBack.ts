@@ -1,7 +1,5 @@
-import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
-
 import type { AppRun } from '../platform/appRun';
-import { backPressed, onBackHookInstalled, topTakesBackPresses } from './appStack';
+import { backPressed, onStackChange, topTakesBackPresses } from './appStack';
 
 /**
  * The history entries that stand above the app's own while the top page takes back presses.
@@ -34,10 +32,7 @@ let pageBeforeApp: boolean | undefined;
  * When the run ends, the tab leaves the app as it leaves any page: back to the page before the
  * app, when there is one.
  */
-export function installBrowserBack(
-  navigation: NavigationContainerRefWithCurrent<ParamListBase>,
-  run: AppRun,
-): () => void {
+export function installBrowserBack(run: AppRun): () => void {
   pageBeforeApp ??= window.history.length > 1;
   // Started again on an entry that guarded the run before: it guards this one.
   let level = guardLevel(window.history.state);
@@ -66,21 +61,19 @@ export function installBrowserBack(
   // The hook of a newly shown page registers after the state change that shows it; and a page
   // shown before its hook was (a back pressed in between went past the entries) gets it then.
   let pendingGuard: ReturnType<typeof setTimeout> | undefined;
-  const onStateChange = () => {
+  const onChange = () => {
     clearTimeout(pendingGuard);
     pendingGuard = setTimeout(guard, 0);
   };
 
   window.addEventListener('popstate', onPopState);
-  const unsubscribeState = navigation.addListener('state', onStateChange);
-  const unsubscribeHooks = onBackHookInstalled(onStateChange);
+  const unsubscribe = onStackChange(onChange);
   let stopped = false;
   const stop = () => {
     if (stopped) return;
     stopped = true;
     window.removeEventListener('popstate', onPopState);
-    unsubscribeState();
-    unsubscribeHooks();
+    unsubscribe();
     clearTimeout(pendingGuard);
   };
   const stopOnEnd = run.onEnd(() => {
