@@ -73,32 +73,9 @@ function loadingPageStyle(font) {
   ].join('\n');
 }
 
-/** The faces the home page draws with (WEATHER_PAGE_FACES of src/ui/fonts.ts). */
-const WEATHER_PAGE_FACES = ['Ubuntu_700Bold', 'RussoOne_400Regular', 'weathericons', 'material'];
-/** Digits, letters and the private-use range where the icon faces keep their glyphs. */
-const FACE_SAMPLE = '09 az AZ &#xf041;&#xe8b6;';
-
-/**
- * A few characters in each face of the home page, out of sight and of screen readers, taking no
- * room. The app loads the faces while its loading page shows; the browser then lays these out in
- * each face as it arrives, and so has each face ready before the home page's first frames (the
- * first text laid out in a face costs that frame some 5 ms at 4× CPU slowdown). They stay when
- * the app takes over from the loading page.
- */
-function facesAheadMarkup() {
-  const samples = WEATHER_PAGE_FACES.map(
-    (face) => `<span style="font-family:${face}">${FACE_SAMPLE}</span>`,
-  ).join('');
-  return (
-    '<div aria-hidden="true" style="position:absolute;width:1px;height:1px;overflow:hidden;' +
-    `visibility:hidden">${samples}</div>`
-  );
-}
-
 /**
  * The page's markup: the title, then the wave (the 30 px gap is the wave's top margin). It reads
- * as the app's loading page does: a main region, the title as its heading, the wave. Beside it,
- * the home page's faces laid out ahead.
+ * as the app's loading page does: a main region, the title as its heading, the wave.
  */
 function loadingPageMarkup() {
   const bars = '<i></i>'.repeat(WAVE.bars);
@@ -106,15 +83,13 @@ function loadingPageMarkup() {
     `<div id="${STATIC_LOADING_ID}" role="main">` +
     `<h1>${TITLE}</h1>` +
     `<div role="progressbar" aria-label="Loading">${bars}</div>` +
-    '</div>' +
-    facesAheadMarkup()
+    '</div>'
   );
 }
 
 module.exports = {
   STATIC_LOADING_ID,
   TITLE_FAMILY,
-  WEATHER_PAGE_FACES,
   titleFont,
   loadingPageStyle,
   loadingPageMarkup,
