@@ -99,4 +99,4 @@ class AppPage {
   }
 }
 
-module.exports = { AppPage, chosenEncoding };
+module.exports = { AppPage };

@@ -55,4 +55,4 @@ class GracefulStop {
   }
 }
 
-module.exports = { GracefulStop, IDLE_GRACE_MS };
+module.exports = { GracefulStop };
