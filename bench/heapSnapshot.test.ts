@@ -10,6 +10,8 @@ test.each([
   ['code', '(code)', [], 'compiled code'],
   ['concatenated string', 'a', [], 'strings'],
   ['native', 'HTMLDivElement', [], BROWSER_KIND],
+  ['native', 'blink::NetworkResourcesData::ResourceData', [], BROWSER_KIND],
+  ['native', 'system / WeakArrayList', [], 'other'],
 ])('a %s named %s with %j is counted as %s', (type, name, properties, kind) => {
   expect(kindOf(type, name, properties)).toBe(kind);
 });

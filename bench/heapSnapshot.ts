@@ -45,7 +45,9 @@ export function kindOf(type: string, name: string, properties: readonly string[]
     case 'array':
       return 'arrays';
     case 'native':
-      return BROWSER_KIND;
+      // V8 types some of its own records "native" too (weak lists of code, wrappers): those
+      // are in the figure.
+      return name.startsWith('system / ') ? 'other' : BROWSER_KIND;
   }
   if (type === 'object') {
     for (const [kind, shape] of REACT_SHAPES) {
