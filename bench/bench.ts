@@ -464,6 +464,24 @@ function firstLoad(report: Report, runs: readonly StackRun[]): void {
   );
 }
 
+/** What each cycle added by kind, those in the JS heap figure first, then the browser's. */
+function kindsLine(
+  before: ReadonlyMap<string, number>,
+  after: ReadonlyMap<string, number>,
+  cycles: number,
+  format: (bytes: number) => string,
+): string {
+  const growth = [...after]
+    .map(([kind, bytes]) => [kind, (bytes - (before.get(kind) ?? 0)) / cycles] as const)
+    .sort((a, b) => b[1] - a[1]);
+  const inFigure = growth.filter(([kind]) => kind !== BROWSER_KIND);
+  const browserBytes = growth.find(([kind]) => kind === BROWSER_KIND)?.[1] ?? 0;
+  return (
+    inFigure.map(([kind, bytes]) => `${kind} ${format(bytes)}`).join(', ') +
+    `; not in the figure: ${BROWSER_KIND} ${format(browserBytes)}`
+  );
+}
+
 /** Heap snapshots before and after the cycles of one more run: what each cycle adds, by kind. */
 async function heapByKind(browser: Browser, origin: string): Promise<string> {
   const app = await AppPage.open(browser, origin);
@@ -475,16 +493,7 @@ async function heapByKind(browser: Browser, origin: string): Promise<string> {
     await app.cyclesInPage(STACK_CYCLES, WARM_UP_CYCLES);
     await sleep(SETTLE_MS);
     const after = sizesByKind(await app.heapSnapshot());
-    const growth = [...after]
-      .map(([kind, bytes]) => [kind, (bytes - (before.get(kind) ?? 0)) / STACK_CYCLES] as const)
-      .sort((a, b) => b[1] - a[1]);
-    const inFigure = growth.filter(([kind]) => kind !== BROWSER_KIND);
-    const browserBytes = growth.find(([kind]) => kind === BROWSER_KIND)?.[1] ?? 0;
-    return (
-      `per cycle by kind (heap snapshots of one more run): ` +
-      inFigure.map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ') +
-      `; not in the figure: ${BROWSER_KIND} ${kb(browserBytes)}`
-    );
+    return `per cycle by kind (heap snapshots of one more run): ${kindsLine(before, after, STACK_CYCLES, kb)}`;
   } finally {
     await app.close();
   }
@@ -646,6 +655,8 @@ interface LongHeapRun {
   readonly heaps: number[];
   /** Each cycle's time from its typing to the new home page's weather, ms. */
   readonly cycleMs: number[];
+  /** Heap snapshots' sizes by kind at HEAP_LATE_FROM and at the end, taken after those figures. */
+  readonly lateKinds: readonly [Map<string, number>, Map<string, number>] | undefined;
   /** Main-thread task time (CDP TaskDuration) per cycle over EARLY_CYCLES and LATE_CYCLES, ms. */
   readonly earlyTaskMs: number;
   readonly lateTaskMs: number;
@@ -669,6 +680,7 @@ async function longHeapRun(browser: Browser, origin: string): Promise<LongHeapRu
     const heaps = [await app.heapAfterGc()];
     const cycleMs: number[] = [];
     const taskMs = new Map<number, number>();
+    const kinds: Map<string, number>[] = [];
     // Driven in the page in stretches that end at every heap figure and around the two
     // stretches whose main-thread time is taken.
     const ends = [
@@ -695,6 +707,9 @@ async function longHeapRun(browser: Browser, origin: string): Promise<LongHeapRu
       if (end % HEAP_LONG_STEP === 0) {
         await sleep(SETTLE_MS);
         heaps.push(await app.heapAfterGc());
+        if (end === HEAP_LATE_FROM || end === HEAP_LONG_CYCLES) {
+          kinds.push(sizesByKind(await app.heapSnapshot()));
+        }
       }
     }
     const stretch = ([from, to]: readonly [number, number]) =>
@@ -703,6 +718,7 @@ async function longHeapRun(browser: Browser, origin: string): Promise<LongHeapRu
       loaded,
       heaps,
       cycleMs,
+      lateKinds: kinds.length === 2 ? [kinds[0]!, kinds[1]!] : undefined,
       earlyTaskMs: stretch(EARLY_CYCLES),
       lateTaskMs: stretch(LATE_CYCLES),
       errors: app.errors,
@@ -719,7 +735,7 @@ const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
  * cycle costs late vs early.
  */
 async function longHeapFigures(report: Report, browser: Browser, origin: string): Promise<void> {
-  const { loaded, heaps, cycleMs, earlyTaskMs, lateTaskMs, errors } = await longHeapRun(
+  const { loaded, heaps, cycleMs, lateKinds, earlyTaskMs, lateTaskMs, errors } = await longHeapRun(
     browser,
     origin,
   );
@@ -745,6 +761,10 @@ async function longHeapFigures(report: Report, browser: Browser, origin: string)
     `heap at ${marks} cycles: ${heaps.map(mb).join(', ')}`,
     `per cycle in each ${HEAP_LONG_STEP}: ${list(steps, bytes)} (${spread(steps, bytes)}); over ` +
       `cycles 0–${HEAP_LATE_FROM}: ${bytes((at(HEAP_LATE_FROM) - heaps[0]!) / HEAP_LATE_FROM)}`,
+    lateKinds
+      ? `per cycle over cycles ${HEAP_LATE_FROM}–${HEAP_LONG_CYCLES} by kind (heap snapshots of ` +
+          `the same page at both ends): ${kindsLine(...lateKinds, lateCycles, bytes)}`
+      : `no heap snapshots at cycles ${HEAP_LATE_FROM} and ${HEAP_LONG_CYCLES}`,
     `heap of the fresh page at its home page's weather, before the warm-up: ${mb(loaded)}`,
     ...errors.slice(0, 5),
   );
