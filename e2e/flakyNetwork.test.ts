@@ -22,7 +22,8 @@ import {
 import { browserSuite } from './suite';
 import { OPENWEATHERMAP_PATH, SUN_TIMES_PATH, WEATHERBIT_PATH } from '../demo/servicePaths';
 
-/** The chunks of the app's code, by the start of their file names. */
+/** The files of the app's code, by the start of their names. */
+const APP_SCRIPT = '/index-';
 const LATER_PAGES = '/laterPages-';
 
 /** The home page's weather, shown once the services have answered. */
@@ -54,66 +55,31 @@ skipWithoutChromium('the app on a flaky network', () => {
     suite.harness.services.script(OPENWEATHERMAP_PATH, reply(200, openWeatherMapAnswer()));
   });
 
-  describe('a start-up chunk that fails once', () => {
-    test.each(['/rendererStep-', '/viewStep-', '/navigationStep-', '/homeStep-', '/main-'])(
-      '(%s) is fetched again, and the app starts',
-      async (chunk) => {
-        suite.harness.files.fail(chunk);
-        const app = await suite.open();
-        await eventually(() => suite.harness.files.count(chunk) === 2);
-        await app.skipLoading();
-        await homeWeather(app.page).waitFor();
-      },
-    );
-
-    test("that goes on failing is fetched again at the user's next action, without waiting", async () => {
-      suite.harness.files.fail('/main-', { times: 3 });
+  describe("the page's script (index.html's own), which holds the app's code until the city page", () => {
+    test('that fails once is fetched again, and the app starts', async () => {
+      suite.harness.files.fail(APP_SCRIPT);
       const app = await suite.open();
-      // The waits before the second and third attempts are 1 s and 2 s.
-      // The page has had each failure once its request has been answered.
-      const failed = () => app.page.waitForTimeout(200);
-      await eventually(() => suite.harness.files.count('/main-') === 2);
-      await failed();
-      await app.page.keyboard.press('Shift');
-      await eventually(() => suite.harness.files.count('/main-') === 3, 1000);
-      await failed();
-      await app.page.mouse.click(10, 10);
-      await eventually(() => suite.harness.files.count('/main-') === 4, 1000);
+      await eventually(() => suite.harness.files.count(APP_SCRIPT) === 2);
       await app.skipLoading();
       await homeWeather(app.page).waitFor();
     });
-  });
-
-  describe("a first script of the page (index.html's own) that fails once", () => {
-    test.each(['/__expo-metro-runtime-', '/__common-', '/index-'])(
-      '(%s) is fetched again, the scripts after it wait for it, and the app starts',
-      async (file) => {
-        suite.harness.files.fail(file);
-        const app = await suite.open();
-        await eventually(() => suite.harness.files.count(file) === 2);
-        await app.skipLoading();
-        await homeWeather(app.page).waitFor();
-      },
-    );
 
     test("that goes on failing is fetched again at the user's next action, under the loading page", async () => {
-      suite.harness.files.fail('/__common-', { times: 3 });
+      suite.harness.files.fail(APP_SCRIPT, { times: 3 });
       const app = await suite.open();
       const staticLoadingPage = app.page.locator('#static-loading');
       // The waits before the second and third attempts are 1 s and 2 s.
       const failed = () => app.page.waitForTimeout(200);
-      await eventually(() => suite.harness.files.count('/__common-') === 2);
+      await eventually(() => suite.harness.files.count(APP_SCRIPT) === 2);
       await failed();
       await app.page.keyboard.press('Shift');
-      await eventually(() => suite.harness.files.count('/__common-') === 3, 1000);
+      await eventually(() => suite.harness.files.count(APP_SCRIPT) === 3, 1000);
       await failed();
       expect(await staticLoadingPage.isVisible()).toBe(true);
       await app.page.mouse.click(10, 10);
-      await eventually(() => suite.harness.files.count('/__common-') === 4, 1000);
+      await eventually(() => suite.harness.files.count(APP_SCRIPT) === 4, 1000);
       await app.skipLoading();
       await homeWeather(app.page).waitFor();
-      // Each script ran once: the one after the failed one only once its turn came.
-      expect(suite.harness.files.count('/index-')).toBe(2);
     });
   });
 
