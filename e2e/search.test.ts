@@ -66,6 +66,22 @@ skipWithoutChromium('the city search', () => {
     await searchField(app.page).waitFor();
   });
 
+  test('an Enter while an input method composes the text submits nothing; the next one does', async () => {
+    const { page } = app;
+    const field = searchField(page);
+    await field.fill('Lima');
+    // What the browser sends for the Enter that ends a composition (an IME's candidate taken).
+    await field.evaluate((input) =>
+      input.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }),
+      ),
+    );
+    await page.waitForTimeout(500);
+    expect(suite.harness.services.to(OPENWEATHERMAP_PATH)).toEqual([]);
+    await field.press('Enter');
+    await shown(page.getByText('LIMA', { exact: true })).waitFor();
+  });
+
   test('the empty text opens nothing and sends nothing', async () => {
     const { page } = app;
     await searchField(page).press('Enter');

@@ -1,2 +1,2 @@
 // The second step of the web start (start.web.ts): the view layer's components.
-export { StyleSheet, Text, TextInput, View } from 'react-native';
+export { StyleSheet, Text, View } from 'react-native';

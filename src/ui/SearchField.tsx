@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { RED, WHITE } from '../theme/colours';
 import BACKING from '../theme/searchFieldBacking.json';
@@ -8,6 +8,7 @@ import { moveFocus } from '../navigation/focus';
 import { usePictureShown } from './pictureShown';
 import { typeface } from './fonts';
 import { Glyph, MATERIAL_ICONS } from './Glyph';
+import { SearchInput } from './SearchInput';
 import { usePageShown } from '../navigation/usePageShown';
 
 const SEARCH_HINT = 'Search Places';
@@ -42,7 +43,7 @@ export function SearchField({
   readonly onSubmit: (text: string) => void;
 }) {
   const [focused, setFocused] = useState(false);
-  const input = useRef<TextInput>(null);
+  const input = useRef<HostInstance>(null);
   const pictureShown = usePictureShown();
   const onItsBacking = backed || !pictureShown;
   usePageShown(() => moveFocus(input.current), 'again');
@@ -55,21 +56,16 @@ export function SearchField({
       ]}
     >
       <Glyph glyph={MATERIAL_ICONS.search} size={24} colour={WHITE} />
-      <TextInput
+      <SearchInput
         ref={input}
-        accessibilityLabel={SEARCH_HINT}
-        placeholder={SEARCH_HINT}
-        placeholderTextColor={RED}
-        cursorColor={WHITE}
-        selectionColor={WHITE}
-        returnKeyType="done"
-        style={[styles.input, WEB_CURSOR, typeface('Russo One', 400), { fontSize }]}
+        hint={SEARCH_HINT}
+        style={[styles.input, typeface('Russo One', 400), { fontSize }]}
         onFocus={() => {
           setFocused(true);
           onFocus?.();
         }}
         onBlur={() => setFocused(false)}
-        onSubmitEditing={(event) => onSubmit(event.nativeEvent.text)}
+        onSubmit={onSubmit}
       />
     </View>
   );
@@ -116,6 +112,3 @@ function backingColour(): string {
   const n = parseInt(BACKING.colour.slice(1), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${BACKING.opacity})`;
 }
-
-/** The browser's caret takes its colour from CSS, which React Native's types do not name. */
-const WEB_CURSOR = Platform.OS === 'web' ? ({ caretColor: WHITE } as TextStyle) : undefined;
