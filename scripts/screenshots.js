@@ -230,7 +230,7 @@ async function take(browser, appOrigin, shot, scale) {
     if (shot.page === 'loading') {
       await settled(page);
       await page.waitForTimeout(LOADING_SHOT_MS);
-      // The wave is CSS animations on real time, not on the page's clock: each is held at the
+      // The wave is Web Animations on real time, not on the page's clock: each is held at the
       // same point of its cycle, mid-wave (the bars keep their lags), so every run draws it alike.
       await page.evaluate(`(async () => {
         for (const animation of document.getAnimations()) {

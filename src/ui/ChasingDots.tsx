@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { lagged, type LoopTrack } from './loop';
-import { LoopView, prepareLoopStyles, useLoopStyles } from './useLoopStyles';
+import { LoopView, useLoopStyles } from './useLoopStyles';
 import { useOnTop } from './useOnTop';
 import { useReducedMotion } from './useReducedMotion';
 
@@ -23,8 +23,6 @@ const BOUNCE: LoopTrack = {
 /** The turning pair, then the two dots: one grows while the other shrinks. */
 const TRACKS = [TURN, BOUNCE, lagged(BOUNCE, 0.5)];
 const PERIOD_MS = 2000;
-// Made with this module, which comes while the loading page shows, not as the home page is drawn.
-prepareLoopStyles(TRACKS, PERIOD_MS);
 
 export interface ChasingDotsProps {
   readonly colour: string;

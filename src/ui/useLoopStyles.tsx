@@ -1,3 +1,5 @@
+// A .tsx file like its browser twin: the bundler takes a .web file over this one only when both
+// have the same extension.
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
@@ -50,6 +52,3 @@ export function useLoopStyles(
   }, [progress, periodMs, running]);
   return useMemo(() => tracks.map((track) => transformOf(track, progress)), [tracks, progress]);
 }
-
-/** Phones have nothing to make ahead: their loops are made when they start (see the web's). */
-export function prepareLoopStyles(_tracks: readonly LoopTrack[], _periodMs: number): void {}
