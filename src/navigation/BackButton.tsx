@@ -1,7 +1,8 @@
-import { usePreventRemove, useNavigation, useRoute, StackActions } from '@react-navigation/native';
+import { useRoute, StackActions } from '@react-navigation/native';
 import { useLayoutEffect, type ReactNode } from 'react';
 
 import { askRemoval, setBackHook, type BackHook } from './appStack';
+import { useNoSwipeDismissal } from './swipeDismissal';
 import type { PageNavigation } from './State';
 
 /**
@@ -10,16 +11,13 @@ import type { PageNavigation } from './State';
  * the stack (appStack.ts), and none removes the page.
  */
 export function BackButtonHook({ onBack, children }: { onBack: BackHook; children: ReactNode }) {
-  const navigation = useNavigation();
   const { key } = useRoute();
   // Before the page is first drawn: a back pressed once the page shows finds its hook.
   useLayoutEffect(() => {
     setBackHook(key, onBack);
     return () => setBackHook(key, undefined);
   }, [key, onBack]);
-  // iOS: the native stack may not dismiss the page on an edge swipe, which it then cancels and
-  // reports as a pop, a back press. The page's own removals, and pushes that let it go, go on.
-  usePreventRemove(true, ({ data }) => navigation.dispatch(data.action));
+  useNoSwipeDismissal();
   return children;
 }
 
