@@ -1,14 +1,21 @@
-// The validation itself runs at build time, in app.config.ts; the app reads only the names of
-// the settings from the table of services.
+// The validation itself runs at build time, in app.config.ts; the app only reads the settings.
 import type { Settings as ValidatedSettings } from '../../config/settings';
-import { SERVICES } from '../../config/services';
 import { appConfigExtra } from './appConfig';
 
 export type Settings = Readonly<ValidatedSettings>;
 
-const FIELDS: readonly (keyof Settings)[] = SERVICES.flatMap((service) =>
-  service.key ? [service.key.setting, service.baseUrl.setting] : [service.baseUrl.setting],
-);
+/**
+ * The names of the settings, which the type checker holds to the table of services
+ * (config/services.js): the table itself, with what the server and the demo read of it, stays
+ * out of the app.
+ */
+const FIELDS: { readonly [Field in keyof Settings]: Field } = {
+  weatherbitApiKey: 'weatherbitApiKey',
+  weatherbitBaseUrl: 'weatherbitBaseUrl',
+  sunTimesBaseUrl: 'sunTimesBaseUrl',
+  openWeatherMapAppId: 'openWeatherMapAppId',
+  openWeatherMapBaseUrl: 'openWeatherMapBaseUrl',
+};
 
 /** The settings that app.config.ts validated at build time and put into the app's config. */
 export function settingsFromConfig(extra: unknown = appConfigExtra()): Settings {
@@ -17,5 +24,7 @@ export function settingsFromConfig(extra: unknown = appConfigExtra()): Settings 
     const value = settings[field];
     return typeof value === 'string' ? value : '';
   };
-  return Object.fromEntries(FIELDS.map((field) => [field, read(field)])) as unknown as Settings;
+  return Object.fromEntries(
+    Object.values(FIELDS).map((field) => [field, read(field)]),
+  ) as unknown as Settings;
 }
