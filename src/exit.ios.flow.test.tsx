@@ -26,7 +26,7 @@ function nativeScreen(pageKey: string): RenderedElement {
   if (!found) throw new Error(`no native screen for page ${pageKey}`);
   return found;
 }
-const routes = () => navigationRef.getRootState()?.routes ?? [];
+const routes = () => navigationRef.current?.getRootState()?.routes ?? [];
 
 /**
  * An edge swipe back on the page with `pageKey`. A page with a back-button hook asks the native
@@ -90,7 +90,7 @@ test('iOS has no exit: back on a home page changes nothing, and its weather stil
   await app.launch();
   await wait(3000);
   // No control on an iOS home page goes back; should anything ask, the page stays.
-  await act(async () => navigationRef.goBack());
+  await act(async () => navigationRef.current?.goBack());
   expect(exitApp).not.toHaveBeenCalled();
   expect(pageNames()).toEqual(['NuboLoading', 'NuboHome']);
 
@@ -115,12 +115,12 @@ test.each([0, 16, 30])(
         fireEvent(nativeScreen(city), 'nativeDismissCancelled', {
           nativeEvent: { dismissCount: 1 },
         });
-        navigationRef.goBack();
+        navigationRef.current?.goBack();
       });
     } else {
       await swipeBack(city);
       await wait(apartMs);
-      await act(async () => navigationRef.goBack());
+      await act(async () => navigationRef.current?.goBack());
     }
     expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
     expect(exitApp).not.toHaveBeenCalled();

@@ -38,7 +38,7 @@ describe('screen flow', () => {
     await search('');
     expect(pageNames()).toEqual(['NuboLoading', 'NuboHome']);
     await search('  ');
-    const top = navigationRef.getCurrentRoute();
+    const top = navigationRef.current?.getCurrentRoute();
     expect(top?.name).toBe('SearchNubo');
     expect(top?.params).toEqual({ cityName: '  ' });
   });
@@ -71,8 +71,10 @@ describe('screen flow', () => {
       'NuboHome',
     ]);
     // Of those, the navigator holds the one that can still show, the top home page.
-    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['NuboHome']);
-    expect(navigationRef.getCurrentRoute()?.key).toBe(pageKeys()[0]);
+    expect(navigationRef.current?.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'NuboHome',
+    ]);
+    expect(navigationRef.current?.getCurrentRoute()?.key).toBe(pageKeys()[0]);
     expect(exit).not.toHaveBeenCalled();
   });
 });

@@ -130,7 +130,7 @@ export function MyApp() {
         key={number}
         ref={navigationRef}
         documentTitle={{ enabled: false }}
-        onReady={() => followNavigator(navigationRef.getRootState()?.routes ?? [])}
+        onReady={() => followNavigator(navigationRef.current?.getRootState()?.routes ?? [])}
         onStateChange={(state) => followNavigator(state?.routes ?? [])}
         // The user's back, which the navigator leaves to the stack (routerOfTheStack).
         onUnhandledAction={(action) => {

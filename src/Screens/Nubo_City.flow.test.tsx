@@ -49,7 +49,7 @@ describe('a city the service does not know', () => {
     await openCity('Atlantis', { status: 404 });
     const [firstHome, city] = pageKeys();
     await pressBack();
-    const newHome = navigationRef.getCurrentRoute()?.key;
+    const newHome = navigationRef.current?.getCurrentRoute()?.key;
     expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
     await act(() => jest.advanceTimersByTime(1000));
     expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
@@ -63,13 +63,13 @@ describe('a city the service does not know', () => {
     await openCity('Atlantis', 'held');
     await pressBack();
     const shown = visibleTexts();
-    const newHome = navigationRef.getCurrentRoute()?.key;
+    const newHome = navigationRef.current?.getCurrentRoute()?.key;
     await act(async () => release?.({ status: 404 }));
     expect(visibleTexts()).toEqual(shown);
     await act(() => jest.advanceTimersByTime(3000));
     expect(visibleTexts()).toEqual(shown);
     expect(pageNames()).toEqual(['NuboLoading', 'NuboHome', 'SearchNubo', 'NuboHome']);
-    expect(navigationRef.getCurrentRoute()?.key).toBe(newHome);
+    expect(navigationRef.current?.getCurrentRoute()?.key).toBe(newHome);
   });
 });
 

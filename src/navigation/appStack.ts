@@ -1,12 +1,13 @@
 // The stack of pages as the app sees it, for one run: which pages exist, which can still show
 // (the navigator's), each one's state and back-button hook, the page each is waiting to open,
 // and the run they belong to, with one reset (`startAfresh`). Every back press comes here.
-import {
-  createNavigationContainerRef,
-  type NavigationAction,
-  type Router,
-  type StackNavigationState,
+import type {
+  NavigationAction,
+  NavigationContainerRef,
+  Router,
+  StackNavigationState,
 } from '@react-navigation/native';
+import { createRef } from 'react';
 
 import { currentRun, startRun, type AppRun } from '../platform/appRun';
 import { ignoreFailure } from '../platform/ignoredFailure';
@@ -39,12 +40,17 @@ interface Page {
   asking: object | undefined;
 }
 
-/** The app's navigator, which shows the stack. */
-export const navigationRef = createNavigationContainerRef<Pages>();
+/**
+ * The app's navigator, which shows the stack: the container's own handle, set while it is
+ * mounted (a new one for each run).
+ */
+export const navigationRef = createRef<NavigationContainerRef<Pages>>();
 
 /** The page on top right now, as the navigator has it (a push is there at once). */
-const topPage = (): string | undefined =>
-  navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+const topPage = (): string | undefined => {
+  const navigator = navigationRef.current;
+  return navigator?.isReady() ? navigator.getCurrentRoute()?.key : undefined;
+};
 
 /**
  * The stack of pages of one run of the app, as the app sees it.

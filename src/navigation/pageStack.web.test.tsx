@@ -74,7 +74,7 @@ async function start() {
       return { status: 200, body: cityWeather(city.length) };
     },
   }));
-  expect(navigationRef.isReady()).toBe(true);
+  expect(navigationRef.current?.isReady()).toBe(true);
   await act(() => jest.advanceTimersByTime(3000));
 }
 afterEach(endApp);

@@ -198,5 +198,5 @@ export const pageKeys = (): string[] => pagesInNavigator().map((page) => page.ke
 
 /** The system back button: every platform's reaches the stack as a "go back". */
 export async function pressBack(): Promise<void> {
-  await act(async () => navigationRef.goBack());
+  await act(async () => navigationRef.current?.goBack());
 }

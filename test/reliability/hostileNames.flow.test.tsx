@@ -71,7 +71,7 @@ describe('the whole app, for a city the service does not know', () => {
       status: 404,
       body: '{"cod":"404","message":"city not found"}',
     });
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ cityName: name });
+    expect(navigationRef.current?.getCurrentRoute()?.params).toEqual({ cityName: name });
     expect(http.urls).toHaveLength(1);
     expect(new URL(http.urls[0] as string).searchParams.get('q')).toBe(receivedName(name));
     expect(cityNameShown(name)).toHaveLength(1);
