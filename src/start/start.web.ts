@@ -9,10 +9,17 @@ import type * as Phones from './start';
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
 const STEPS: readonly (() => void)[] = [
-  () => require('./rendererStep'),
+  // React's renderer for the page.
+  () => require('react-dom/client'),
+  // The view layer's components.
   () => require('./viewStep'),
-  () => require('./navigationStep'),
-  () => require('./homeStep'),
+  // The navigation library, with the app's stack of pages and its container.
+  () => {
+    require('../navigation/pageStack');
+    require('../navigation/navigationContainer');
+  },
+  // The home page, with the services and the parts of the screen it draws with.
+  () => require('../Screens/Nubo_Home'),
   () => (require('../main') as typeof import('../main')).main(),
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
