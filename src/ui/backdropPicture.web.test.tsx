@@ -67,7 +67,11 @@ describe('the picture a browser window gets', () => {
 
 describe('the app in a small browser window', () => {
   failOnStrayErrors();
-  beforeAll(() => Dimensions.set({ window: { width: 360, height: 640, scale: 1, fontScale: 1 } }));
+  beforeAll(() => {
+    Dimensions.set({ window: { width: 360, height: 640, scale: 1, fontScale: 1 } });
+    Object.assign(window, { devicePixelRatio: 1 });
+  });
+  afterAll(() => Reflect.deleteProperty(window, 'devicePixelRatio'));
 
   test('shows the small picture of its band', async () => {
     await startApp({ clock: { now: () => new Date(2020, 8, 5, 15, 0) } });

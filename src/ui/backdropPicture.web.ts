@@ -1,4 +1,4 @@
-import { PixelRatio, type ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 
 import type { WindowMetrics } from '../theme/SizeConfig';
 import { TimeBand, type BandLook } from '../theme/TimeBand';
@@ -41,7 +41,10 @@ export function pictureChooser(
   };
 }
 
-/** The picture behind a weather screen in the browser: the small one for a small window. */
-export const backdropPicture: typeof Phones.backdropPicture = pictureChooser(() =>
-  PixelRatio.get(),
+/**
+ * The picture behind a weather screen in the browser: the small one for a small window, at the
+ * page's device pixels per CSS pixel now (zooming changes them).
+ */
+export const backdropPicture: typeof Phones.backdropPicture = pictureChooser(
+  () => window.devicePixelRatio,
 );
