@@ -56,6 +56,24 @@ skipWithoutChromium('reduced motion', () => {
     },
   );
 
+  test('a covered page plays no animation: only the city page on top moves its dots', async () => {
+    // Answers held back: both pages keep their waiting dots, the home page's beneath.
+    suite.harness.services.script(WEATHERBIT_PATH, new HeldAnswers().handler);
+    suite.harness.services.script(OPENWEATHERMAP_PATH, new HeldAnswers().handler);
+    const { page, skipLoading } = await suite.open();
+    await skipLoading();
+    await waitingIndicator(page).waitFor();
+    // The dots: the turn and each dot's bounce.
+    await untilInPage(page, 'document.getAnimations().length === 3');
+
+    await search(page, 'Lima');
+    await shown(page.getByText('LIMA', { exact: true })).waitFor();
+    await waitingIndicator(page).waitFor();
+    // An animation of the covered page's dots would be played on the main thread in every frame.
+    await untilInPage(page, 'document.getAnimations().length === 3');
+    expect(await running(page)).toBe(3);
+  });
+
   test('asked for while an indicator runs: it stops, and starts again when the wish is gone', async () => {
     suite.harness.services.script(WEATHERBIT_PATH, new HeldAnswers().handler);
     const { page, skipLoading } = await suite.open();
