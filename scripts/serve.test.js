@@ -194,10 +194,13 @@ test.each([
       // Every connection open at the signal has its next request answered.
       expect(answeredAfterSignal).toBeGreaterThanOrEqual(50);
       // Before the port closes nothing fails; after it, a new connection is refused, or reset
-      // when it waited in the port's queue as the port closed; never one that was taken.
+      // when it waited in the port's queue as the port closed (the system resets what it had
+      // queued but the server never took; with no delay, the clients' reconnections race the
+      // close). The connections that were taken are the answers above.
       expect(errors.filter((error) => error.afterMs < delayMs)).toEqual([]);
-      if (delayMs === 0)
-        expect(errors.filter((error) => error.code !== 'ECONNREFUSED')).toEqual([]);
+      expect(
+        errors.filter((error) => error.code !== 'ECONNREFUSED' && error.code !== 'ECONNRESET'),
+      ).toEqual([]);
     } finally {
       child.kill('SIGKILL');
     }
