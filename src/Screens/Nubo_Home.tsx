@@ -7,7 +7,7 @@ import { UnexpectedAnswerError } from '../services/answers';
 import { NO_SUN_EVENT_TEXT, sunEventText, sunTimesLookup } from '../services/sunTimes';
 import { fetchCurrentWeather } from '../services/weatherbit';
 import { H, SizeConfig, V } from '../theme/SizeConfig';
-import { bandLook } from '../theme/TimeBand';
+import { bandLook, type BandLook } from '../theme/TimeBand';
 import { BackButtonHook } from '../navigation/BackButton';
 import { openWhenReady, type PageReady } from '../navigation/openWhenReady';
 import { BandBackdrop, preloadBandPicture } from '../ui/BandBackdrop';
@@ -44,6 +44,8 @@ export class _NuboHomeState extends State {
   static readonly now = new ClockSnapshot();
 
   readonly hour: number;
+  /** The band's look at that hour, one object for the page: what draws only it is built once. */
+  readonly look: BandLook;
   temp: MaybeDecoded;
   windSpeed: string | undefined;
   latitude: number | undefined;
@@ -58,6 +60,7 @@ export class _NuboHomeState extends State {
   constructor() {
     super();
     this.hour = _NuboHomeState.now.now(platformServices().clock).getHours();
+    this.look = bandLook(this.hour);
     this.apiKey = platformServices().settings.weatherbitApiKey;
   }
 
@@ -124,9 +127,13 @@ export class _NuboHomeState extends State {
     );
   }
 
+  // The same handlers at every build: the field is not built again when the weather comes.
+  private readonly onFieldFocus = (): void => prefetchLaterPages(0);
+  private readonly onFieldSubmit = (text: string): void => this.onSearchSubmitted(text);
+
   build(context: BuildContext) {
     new SizeConfig().init(context);
-    const look = bandLook(this.hour);
+    const look = this.look;
     const colour = look.textColour;
     return (
       <BackButtonHook onBack={this._onBackPressed}>
@@ -153,8 +160,8 @@ export class _NuboHomeState extends State {
               <SearchField
                 fontSize={H(3.5)}
                 backed={fieldNeedsBacking(context.window)}
-                onFocus={() => prefetchLaterPages(0)}
-                onSubmit={(text) => this.onSearchSubmitted(text)}
+                onFocus={this.onFieldFocus}
+                onSubmit={this.onFieldSubmit}
               />
             </MainRegion>
           </PageFrame>

@@ -1,11 +1,14 @@
+import { memo } from 'react';
+
 import type { BandLook } from '../theme/TimeBand';
 import { WeatherGlyph } from './Glyph';
 
 /**
  * The band's large glyph, centred across the screen, named after the band. With `heading` it is
- * also the page's heading and reads "heading, band" ("Nubo, Morning").
+ * also the page's heading and reads "heading, band" ("Nubo, Morning"). Drawn again only when
+ * one of those changes, not with each build of its page.
  */
-export function BandGlyph({
+export const BandGlyph = memo(function BandGlyph({
   look,
   size,
   heading,
@@ -23,4 +26,4 @@ export function BandGlyph({
       role={heading === undefined ? 'image' : 'header'}
     />
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { RED, WHITE } from '../theme/colours';
@@ -28,9 +28,10 @@ export function fieldNeedsBacking(window: WindowMetrics): boolean {
  * a thin white rounded outline while it is not focused, a white cursor. The same in every band.
  * Focused, the outline is four times as thick. While the picture is not drawn (late, or failed)
  * the field has its backing in every window: the band's plain colour has no dark foreground. When the page comes back to the top (the page
- * over it has gone), the focus returns to the field, which keeps its text.
+ * over it has gone), the focus returns to the field, which keeps its text. Drawn again only when
+ * its props or the picture's state change (its pages pass handlers that stay the same).
  */
-export function SearchField({
+export const SearchField = memo(function SearchField({
   fontSize,
   backed,
   onFocus,
@@ -69,7 +70,7 @@ export function SearchField({
       />
     </View>
   );
-}
+});
 
 const UNFOCUSED_OUTLINE = 1;
 const FOCUSED_OUTLINE = 4;
