@@ -13,7 +13,6 @@ import { openWhenReady, type PageReady } from '../navigation/openWhenReady';
 import { BandBackdrop, preloadBandPicture } from '../ui/BandBackdrop';
 import { BandGlyph } from '../ui/BandGlyph';
 import { DetailGrid, type DetailRow } from '../ui/DetailGrid';
-import { Gap } from '../ui/Gap';
 import { endDetail, stored, windDetail } from '../ui/details';
 import { MATERIAL_ICONS, WEATHER_GLYPHS, type GlyphRef } from '../ui/Glyph';
 import { LabelledValue, type Detail } from '../ui/LabelledValue';
@@ -140,11 +139,9 @@ export class _NuboHomeState extends State {
         <BandBackdrop look={look} window={context.window}>
           <PageFrame window={context.window} frame={context.frame}>
             <MainRegion>
-              <View style={styles.content}>
-                <Gap height={H(3.5)} />
+              <View style={[styles.content, { paddingTop: H(3.5), rowGap: V(5) }]}>
                 {/* The page shows no place name: its heading is the app's name, on the glyph. */}
                 <BandGlyph look={look} size={H(look.homeGlyphSize)} heading={APP_NAME} />
-                <Gap height={V(5)} />
                 <WeatherCard temp={this.temp} colour={colour} showing={this.city !== undefined}>
                   <DetailGrid rows={this.detailRows()} colour={colour} />
                   <View style={styles.visibility}>
@@ -208,7 +205,8 @@ export function prepareHomePage(): void {
 export const NuboHome = statefulScreen('NuboHome', () => new _NuboHomeState());
 
 const styles = StyleSheet.create({
-  // The content at the top, the search field at the bottom, all free space between them.
+  // The content at the top, the search field at the bottom, all free space between them. The
+  // content's spacing is its padding and gap, with no empty boxes to build and lay out.
   content: { flexGrow: 1 },
   visibility: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });

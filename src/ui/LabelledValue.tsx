@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { H } from '../theme/SizeConfig';
 import { Glyph } from './Glyph';
-import { Gap } from './Gap';
 import type { TextLines } from './rowStacking';
 import { readAsOne } from './spoken';
 import { ValueWords, type Detail } from './ValueWords';
@@ -15,9 +14,9 @@ function spokenDetail({ name, text, unit, spokenText }: Detail): string {
 }
 
 /**
- * The glyph, a gap and the text, side by side. Phones' screen readers read it as one element,
- * its name and value; the glyph alone is hidden from them. In the browser the text reads its own
- * name (`NamedValue`).
+ * The glyph, a gap and the text, side by side (the gap is the row's own, not a box of its own).
+ * Phones' screen readers read it as one element, its name and value; the glyph alone is hidden
+ * from them. In the browser the text reads its own name (`NamedValue`).
  */
 export function LabelledValue({
   detail,
@@ -39,7 +38,7 @@ export function LabelledValue({
 }) {
   const { glyph, gap } = detail;
   return (
-    <View style={styles.group} {...readAsOne(spokenDetail(detail))}>
+    <View style={[styles.group, { columnGap: H(gap) }]} {...readAsOne(spokenDetail(detail))}>
       {glyphRoom === undefined ? (
         <Glyph glyph={glyph} size={glyphSize} colour={colour} />
       ) : (
@@ -47,7 +46,6 @@ export function LabelledValue({
           <Glyph glyph={glyph} size={glyphSize} colour={colour} />
         </View>
       )}
-      <Gap width={H(gap)} />
       <ValueWords detail={detail} colour={colour} onLines={onLines} />
     </View>
   );

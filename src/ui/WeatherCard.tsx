@@ -8,7 +8,6 @@ import { WHITE } from '../theme/colours';
 import { Card } from './Card';
 import { ChasingDots } from './ChasingDots';
 import { UBUNTU_LINE_HEIGHT } from './fonts';
-import { Gap } from './Gap';
 import { NamedValue, readAsOne } from './spoken';
 import { ValueText } from './ValueText';
 
@@ -36,14 +35,13 @@ export function WeatherCard({
   return (
     <Card>
       <View
-        style={{ minHeight: size * UBUNTU_LINE_HEIGHT }}
+        style={{ minHeight: size * UBUNTU_LINE_HEIGHT, marginBottom: H(3.5) }}
         {...(text !== '' && readAsOne(`${TEMPERATURE_NAME}, ${text}`))}
       >
         <ValueText size={size} colour={colour} weight={700}>
           {text !== '' && <NamedValue name={TEMPERATURE_NAME}>{text}</NamedValue>}
         </ValueText>
       </View>
-      <Gap height={H(3.5)} />
       {showing ? children : <ChasingDots colour={WHITE} size={50} />}
     </Card>
   );
