@@ -144,13 +144,7 @@ export class _NuboHomeState extends State {
                 <BandGlyph look={look} size={H(look.homeGlyphSize)} heading={APP_NAME} />
                 <WeatherCard temp={this.temp} colour={colour} showing={this.city !== undefined}>
                   <DetailGrid rows={this.detailRows()} colour={colour} />
-                  <View style={styles.visibility}>
-                    <LabelledValue
-                      detail={this.visibilityDetail()}
-                      glyphSize={30}
-                      colour={colour}
-                    />
-                  </View>
+                  <LabelledValue detail={this.visibilityDetail()} glyphSize={30} colour={colour} />
                 </WeatherCard>
               </View>
               {/* The picture covers the window, whose bottom edge the field lies on. */}
@@ -208,5 +202,4 @@ const styles = StyleSheet.create({
   // The content at the top, the search field at the bottom, all free space between them. The
   // content's spacing is its padding and gap, with no empty boxes to build and lay out.
   content: { flexGrow: 1 },
-  visibility: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });

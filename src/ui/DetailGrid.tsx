@@ -7,9 +7,10 @@ import { useRowStacking, type TextLines } from './rowStacking';
 export type DetailRow = readonly [Detail, Detail];
 
 /**
- * A box 6 V high holding one value. Side by side, it takes its equal share of the row, whatever
- * width it would ask for. Large text (the browser's least font size, a phone's font scale) that
- * needs more lines than 6 V hold makes it taller, so that it never runs into the row below.
+ * A box 6 V high holding one value, the value's own group laid out as the box. Side by side, it
+ * takes its equal share of the row, whatever width it would ask for. Large text (the browser's
+ * least font size, a phone's font scale) that needs more lines than 6 V hold makes it taller, so
+ * that it never runs into the row below.
  */
 function DetailBox({
   detail,
@@ -23,16 +24,15 @@ function DetailBox({
   readonly onLines?: (lines: TextLines) => void;
 }) {
   return (
-    <View style={[styles.box, stacked && styles.stackedBox, { minHeight: V(6) }]}>
-      {/* The glyph's line is taller than the box: only the text may make the box grow. */}
-      <LabelledValue
-        detail={detail}
-        glyphSize={V(5)}
-        glyphRoom={V(6)}
-        colour={colour}
-        onLines={onLines}
-      />
-    </View>
+    // The glyph's line is taller than the box: only the text may make the box grow.
+    <LabelledValue
+      detail={detail}
+      glyphSize={V(5)}
+      glyphRoom={V(6)}
+      colour={colour}
+      onLines={onLines}
+      style={[styles.box, stacked && styles.stackedBox, { minHeight: V(6) }]}
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { H } from '../theme/SizeConfig';
 import { Glyph } from './Glyph';
@@ -24,6 +24,7 @@ export function LabelledValue({
   glyphRoom,
   colour,
   onLines,
+  style,
 }: {
   readonly detail: Detail;
   readonly glyphSize: number;
@@ -35,10 +36,12 @@ export function LabelledValue({
   readonly colour: string;
   /** Where the text reports the lines it was laid out in (phones). */
   readonly onLines?: (lines: TextLines) => void;
+  /** The box it is laid out as (its size and place among its neighbours), in place of a box around it. */
+  readonly style?: StyleProp<ViewStyle>;
 }) {
   const { glyph, gap } = detail;
   return (
-    <View style={[styles.group, { columnGap: H(gap) }]} {...readAsOne(spokenDetail(detail))}>
+    <View style={[styles.group, { columnGap: H(gap) }, style]} {...readAsOne(spokenDetail(detail))}>
       {glyphRoom === undefined ? (
         <Glyph glyph={glyph} size={glyphSize} colour={colour} />
       ) : (
@@ -53,6 +56,6 @@ export function LabelledValue({
 
 const styles = StyleSheet.create({
   glyphRoom: { justifyContent: 'center' },
-  // Lays out its three parts as its box would: side by side, centred, the text free to wrap.
+  // Its parts side by side, centred, the text free to wrap.
   group: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
 });
