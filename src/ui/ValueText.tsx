@@ -35,11 +35,16 @@ export function ValueText({
       ref={ref}
       onTextLayout={onLines && ((event) => onLines(event.nativeEvent.lines))}
       {...(heading && { ...PAGE_HEADING, ...FOCUS_TARGET })}
+      // What varies in one object: the browser's style sheet resolves each such object anew.
       style={[
         styles.shrinks,
-        WEB_WORD_BREAK,
-        typeface('Ubuntu', weight),
-        { fontSize: size, color: colour, textAlign: align },
+        {
+          ...WEB_WORD_BREAK,
+          ...typeface('Ubuntu', weight),
+          fontSize: size,
+          color: colour,
+          textAlign: align,
+        },
         heading && FOCUS_TARGET_LOOK,
       ]}
     >
